@@ -1,0 +1,30 @@
+import { HostBridge } from './host_bridge';
+import { detectTransport, type Transport } from './transport';
+
+let current: HostBridge | undefined;
+
+interface ModuleBridgeGlobal {
+  moduleBridge?: { receive(text: unknown): void };
+}
+
+/** Starts the bridge over the first transport present and announces "ready" once. */
+export function startHostBridge(win: Window = window, timeoutMs?: number): HostBridge {
+  if (current) return current;
+  const receive = (text: unknown): void => current?.receive(text);
+  (win as unknown as ModuleBridgeGlobal).moduleBridge = { receive };
+  current = new HostBridge(detectTransport(win, receive), timeoutMs);
+  current.sendReady();
+  return current;
+}
+
+/** The engine's bridge; without a started one (plain scripts, Node tests) it has no host. */
+export function hostBridge(): HostBridge {
+  current ??= new HostBridge({ kind: 'none', send: () => undefined });
+  return current;
+}
+
+/** Replaces the bridge with one over the given transport; for tests and embedders' harnesses. */
+export function installHostBridge(transport: Transport, timeoutMs?: number): HostBridge {
+  current = new HostBridge(transport, timeoutMs);
+  return current;
+}

@@ -1,0 +1,20 @@
+/** The module's one log line format; there is no level switch. */
+export class LogUtils {
+  static e(tag: string, message: unknown): void {
+    console.log(`E -> ${tag}: ${textOf(message)}`);
+  }
+}
+
+/** The text form of a value as the log shows it: maps and lists as JSON. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.toString();
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
