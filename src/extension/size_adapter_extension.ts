@@ -13,7 +13,11 @@ let metricsOverride: ScreenMetrics | undefined;
 function metrics(): ScreenMetrics {
   if (metricsOverride) return metricsOverride;
   if (typeof window === 'undefined') return { width: 0, height: 0, pixelRatio: 0 };
-  return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio };
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    pixelRatio: window.devicePixelRatio,
+  };
 }
 
 /** Width scale: x × screen width ÷ 750; x unchanged while the width is 0. */

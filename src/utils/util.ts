@@ -67,7 +67,11 @@ export class Singleton {
       throw new TypeError('The host parameters "flv" and "uid" must be texts');
     }
     const base = await this.getUrl();
-    parametersChannel.send('webViewInfo', { uid: uid ?? '', flv: flv ?? '', webView_url: base + path });
+    parametersChannel.send('webViewInfo', {
+      uid: uid ?? '',
+      flv: flv ?? '',
+      webView_url: base + path,
+    });
   }
 }
 

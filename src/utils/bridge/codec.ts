@@ -1,5 +1,6 @@
 /** Values that cross the bridge: the standard method codec's types. */
-export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
+export type CodecValue =
+  null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
 
 export interface CallMessage {
   type: 'call';
@@ -11,7 +12,11 @@ export interface CallMessage {
 
 export type ReplyMessage =
   | { type: 'reply'; id: number; result: CodecValue }
-  | { type: 'reply'; id: number; error: { code: string; message: string | null; details: CodecValue } }
+  | {
+      type: 'reply';
+      id: number;
+      error: { code: string; message: string | null; details: CodecValue };
+    }
   | { type: 'reply'; id: number; notImplemented: true };
 
 export type BridgeMessage = CallMessage | ReplyMessage;
@@ -47,9 +52,12 @@ export function parseMessage(text: unknown): BridgeMessage | undefined {
   if (parsed.type !== 'reply') return undefined;
   const forms = ['result', 'error', 'notImplemented'].filter((key) => key in parsed);
   if (forms.length !== 1) return undefined;
-  if ('result' in parsed) return { type: 'reply', id: parsed.id, result: parsed.result as CodecValue };
+  if ('result' in parsed)
+    return { type: 'reply', id: parsed.id, result: parsed.result as CodecValue };
   if ('notImplemented' in parsed) {
-    return parsed.notImplemented === true ? { type: 'reply', id: parsed.id, notImplemented: true } : undefined;
+    return parsed.notImplemented === true
+      ? { type: 'reply', id: parsed.id, notImplemented: true }
+      : undefined;
   }
   const error = parsed.error;
   if (!isRecord(error)) return undefined;

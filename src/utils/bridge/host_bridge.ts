@@ -48,7 +48,9 @@ export class HostBridge {
     return new Promise<CodecValue>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new PlatformException('timeout', `No answer to ${method} within ${this.timeoutMs} ms`));
+        reject(
+          new PlatformException('timeout', `No answer to ${method} within ${this.timeoutMs} ms`),
+        );
       }, this.timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       try {
@@ -91,7 +93,9 @@ export class HostBridge {
     clearTimeout(pending.timer);
     if ('result' in reply) pending.resolve(reply.result);
     else if ('error' in reply) {
-      pending.reject(new PlatformException(reply.error.code, reply.error.message, reply.error.details));
+      pending.reject(
+        new PlatformException(reply.error.code, reply.error.message, reply.error.details),
+      );
     } else pending.reject(new MissingPluginException('The host does not implement this method'));
   }
 

@@ -37,7 +37,8 @@ export function detectTransport(win: Window, receive: Receive): Transport {
   if (android && typeof android.postMessage === 'function') {
     // A web-message listener object may also deliver host texts itself.
     const deliver = (event: { data: unknown }): void => receive(event.data);
-    if (typeof android.addEventListener === 'function') android.addEventListener('message', deliver);
+    if (typeof android.addEventListener === 'function')
+      android.addEventListener('message', deliver);
     else if ('onmessage' in android) android.onmessage = deliver;
     return { kind: 'android', send: (text) => android.postMessage(text) };
   }

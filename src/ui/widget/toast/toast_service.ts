@@ -13,7 +13,11 @@ const listeners = new Set<ToastListener>();
 /** The app-wide text toast; the root's overlay shows what is sent here. */
 export const Toast = {
   show(text: string, options: { position?: ToastPosition; durationMs?: number } = {}): void {
-    const toast = { text, position: options.position ?? 'center', durationMs: options.durationMs ?? 2000 };
+    const toast = {
+      text,
+      position: options.position ?? 'center',
+      durationMs: options.durationMs ?? 2000,
+    };
     for (const listener of [...listeners]) listener(toast);
   },
 

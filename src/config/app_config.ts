@@ -1,0 +1,7 @@
+import { StorageManager } from './storage_manager';
+
+export class AppConfig {
+  static async init(): Promise<void> {
+    await StorageManager.init();
+  }
+}

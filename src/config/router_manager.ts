@@ -1,0 +1,4 @@
+import { RouteObserver } from '../framework/navigator/route_observer';
+
+/** The one route observer of the engine. */
+export const routeObserver = new RouteObserver();

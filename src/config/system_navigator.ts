@@ -1,0 +1,46 @@
+import type { CodecValue } from '../utils/bridge/codec';
+import { parametersChannel, platformChannel } from './channels';
+import { isIOS } from './platform';
+
+export type Brightness = 'light' | 'dark';
+
+export interface SystemUiOverlayStyle {
+  statusBarColor?: number;
+  navigationBarColor?: number;
+  statusBarBrightness?: Brightness;
+  statusBarIconBrightness?: Brightness;
+  navigationBarIconBrightness?: Brightness;
+}
+
+/** Dark status-bar content, for light pages. */
+export const DARK_STATUS_CONTENT: SystemUiOverlayStyle = {
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+};
+
+/** Light status-bar content, for dark pages. */
+export const LIGHT_STATUS_CONTENT: SystemUiOverlayStyle = {
+  statusBarBrightness: 'dark',
+  statusBarIconBrightness: 'light',
+};
+
+export const SystemNavigator = {
+  /** Closes the module's screen through the host's system navigator. */
+  pop(): void {
+    platformChannel.send('closeModule');
+  },
+};
+
+export const SystemChrome = {
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
+    const map: Record<string, CodecValue> = {};
+    for (const [key, value] of Object.entries(style)) if (value !== undefined) map[key] = value;
+    platformChannel.send('setSystemUIOverlayStyle', map);
+  },
+};
+
+/** Leaves the module: "page.back" to the host on iOS, the system's close elsewhere. */
+export function leaveModule(): void {
+  if (isIOS()) parametersChannel.send('page.back');
+  else SystemNavigator.pop();
+}

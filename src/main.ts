@@ -1,0 +1,30 @@
+import { AppConfig } from './config/app_config';
+import { installErrorScope } from './config/error_scope';
+import { SystemChrome } from './config/system_navigator';
+import { startHostBridge } from './utils/bridge/module_bridge';
+import { Singleton } from './utils/util';
+
+export { makeDetails } from './config/error_scope';
+
+const callTimeoutMs = Number(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS ?? 5000);
+
+// The bridge exists as soon as this first script runs, so the host can talk at once.
+startHostBridge(window, callTimeoutMs);
+
+/** The start-up sequence: storage, the host's parameter map, system bars, errors, the root. */
+export async function main(): Promise<void> {
+  await AppConfig.init();
+  await Singleton.instance.getParameters('appName');
+  SystemChrome.setSystemUIOverlayStyle({
+    navigationBarColor: 0xff000000,
+    navigationBarIconBrightness: 'light',
+    statusBarColor: 0x00000000,
+    statusBarBrightness: 'light',
+    statusBarIconBrightness: 'dark',
+  });
+  installErrorScope(window);
+  const { MyApp } = await import('./my_app');
+  document.body.append(new MyApp());
+}
+
+void main();

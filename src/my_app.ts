@@ -1,0 +1,53 @@
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { platformChannel } from './config/channels';
+import { guarded } from './config/error_scope';
+import { SystemNavigator } from './config/system_navigator';
+import { defineElement } from './framework/define';
+import { AppNavigator } from './framework/navigator/app_navigator';
+import { AppPages, initialLocation } from './routers/app_pages';
+import { UnknownRoutePage } from './routers/unknown_route_page';
+import './ui/widget/toast/toast_layer';
+import { Singleton } from './utils/util';
+
+const FALLBACK_TITLE = '服务中心';
+
+/** The application root: the navigator over the route table and the toast overlay. */
+export class MyApp extends LitElement {
+  static override styles = css`
+    :host {
+      position: fixed;
+      inset: 0;
+      display: block;
+      overflow: hidden;
+    }
+  `;
+
+  private readonly navigator = new AppNavigator();
+
+  constructor(private readonly location: string = initialLocation(window.location.hash)) {
+    super();
+    this.navigator.routes = [...AppPages.routes];
+    this.navigator.unknownPage = (route) => new UnknownRoutePage(route.name);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const appName = Singleton.instance.appName;
+    document.title = typeof appName === 'string' && appName !== '' ? appName : FALLBACK_TITLE;
+    platformChannel.setMethodCallHandler(async (call) => {
+      if (call.method !== 'popRoute') return null;
+      if (!(await this.navigator.handleBackRequest())) SystemNavigator.pop();
+      return true;
+    });
+  }
+
+  override firstUpdated(): void {
+    guarded(() => this.navigator.open(this.location));
+  }
+
+  override render(): TemplateResult {
+    return html`${this.navigator}<sm-toast-layer></sm-toast-layer>`;
+  }
+}
+
+defineElement('sm-app', MyApp);

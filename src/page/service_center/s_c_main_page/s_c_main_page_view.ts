@@ -1,0 +1,15 @@
+import { html, LitElement, type TemplateResult } from 'lit';
+import { defineElement } from '../../../framework/define';
+
+/** Stand-in until the page lands. */
+export class SCMainPage extends LitElement {
+  constructor(readonly logic: unknown) {
+    super();
+  }
+
+  override render(): TemplateResult {
+    return html`<p>客服中心</p>`;
+  }
+}
+
+defineElement('sm-sc-main-page', SCMainPage);

@@ -1,0 +1,4 @@
+import { PageController } from '../../../framework/registry';
+
+/** Stand-in until the page's controller lands. */
+export class SCSearchLogic extends PageController {}

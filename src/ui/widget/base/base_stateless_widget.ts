@@ -1,0 +1,4 @@
+import { LitElement } from 'lit';
+
+/** Common base of stateless views; adds nothing. */
+export class BaseStatelessWidget extends LitElement {}

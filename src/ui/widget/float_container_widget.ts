@@ -1,0 +1,69 @@
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { property } from 'lit/decorators.js';
+import { defineElement } from '../../framework/define';
+import { argb } from '../../res/colors';
+import { appNavigator } from '../../framework/navigator/app_navigator';
+
+export type DismissAction = (layer: HTMLElement) => void;
+
+export const FLOAT_BACKDROP = 0x4c222222;
+
+/** A full-screen dimmed layer with one view centred on it; it takes every tap. */
+export class FloatContainerWidget extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      touch-action: none;
+    }
+    .content {
+      display: contents;
+    }
+  `;
+
+  @property({ attribute: false }) content: unknown = null;
+  @property({ attribute: false }) dismiss: DismissAction | undefined;
+  @property({ type: Boolean }) barrierDismissible = false;
+  backdropColor = FLOAT_BACKDROP;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.style.background = argb(this.backdropColor);
+    this.addEventListener('click', this.onBackdropTap);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('click', this.onBackdropTap);
+  }
+
+  override render(): TemplateResult {
+    return html`<div class="content" @click=${(event: Event) => event.stopPropagation()}>
+      ${this.content}
+    </div>`;
+  }
+
+  private readonly onBackdropTap = (): void => {
+    if (!this.barrierDismissible) return;
+    if (this.dismiss) this.dismiss(this);
+    else this.close();
+  };
+
+  /** Closes the layer by removing its route. */
+  close(): void {
+    const navigator = appNavigator();
+    const route = navigator.routeOf(this);
+    if (route) navigator.removeRoute(route);
+  }
+}
+
+defineElement('sm-float-container', FloatContainerWidget);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-float-container': FloatContainerWidget;
+  }
+}

@@ -1,0 +1,118 @@
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { defineElement } from '../../../framework/define';
+import { SnackBar } from './snack_bar';
+import { Toast, type ToastPosition } from './toast_service';
+
+interface Shown {
+  id: number;
+  text: string;
+  position: ToastPosition | 'snack';
+}
+
+const SNACK_BAR_MS = 4000;
+
+/** The app-wide overlay for text toasts and snack bars; it never takes taps. */
+export class ToastLayer extends LitElement {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+      z-index: 1000;
+    }
+    .toast {
+      position: absolute;
+      left: 50%;
+      max-width: 80%;
+      transform: translateX(-50%);
+      box-sizing: border-box;
+      padding: 8px 14px;
+      border-radius: 6px;
+      background: rgba(0, 0, 0, 0.78);
+      color: #fff;
+      font-size: 14px;
+      line-height: 1.4;
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      max-height: 60%;
+      overflow: hidden;
+      animation: fade-in 150ms ease-out;
+    }
+    .center {
+      top: 50%;
+      transform: translate(-50%, -50%);
+    }
+    .bottom {
+      bottom: calc(60px + env(safe-area-inset-bottom, 0px));
+    }
+    .snack {
+      left: 0;
+      right: 0;
+      bottom: 0;
+      max-width: none;
+      transform: none;
+      border-radius: 0;
+      padding: 14px 16px calc(14px + env(safe-area-inset-bottom, 0px));
+      background: #323232;
+    }
+    @keyframes fade-in {
+      from {
+        opacity: 0;
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .toast {
+        animation: none;
+      }
+    }
+  `;
+
+  @state() private shown: Shown[] = [];
+  private nextId = 1;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribers: (() => void)[] = [];
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribers = [
+      Toast.subscribe((toast) => this.add(toast.text, toast.position, toast.durationMs)),
+      SnackBar.subscribe((text) => this.add(text, 'snack', SNACK_BAR_MS)),
+    ];
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  override render(): TemplateResult {
+    return html`${repeat(
+      this.shown,
+      (item) => item.id,
+      (item) =>
+        html`<div class="toast ${item.position}" role="status" aria-live="polite">
+          ${item.text}
+        </div>`,
+    )}`;
+  }
+
+  private add(text: string, position: Shown['position'], durationMs: number): void {
+    const id = this.nextId++;
+    // One toast per place: a new one replaces the one shown there.
+    this.shown = [
+      ...this.shown.filter((item) => item.position !== position),
+      { id, text, position },
+    ];
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.shown = this.shown.filter((item) => item.id !== id);
+    }, durationMs);
+    this.timers.add(timer);
+  }
+}
+
+defineElement('sm-toast-layer', ToastLayer);
