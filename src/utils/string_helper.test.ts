@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { StringHelper } from './string_helper';
+
+describe('StringHelper.formatNum', () => {
+  it.each([
+    ['999', '999'],
+    ['0', '0'],
+    ['007', '007'],
+    ['-2000', '-2000'],
+    ['1000', '1.0k'],
+    ['1234', '1.2k'],
+    ['1250', '1.3k'],
+    ['1050', '1.1k'],
+    ['1150', '1.1k'],
+    ['1500', '1.5k'],
+    ['9999', '10.0k'],
+    ['999999', '1000.0k'],
+    ['12345', '12.3k'],
+  ])('%s → %s', (input, output) => {
+    expect(StringHelper.formatNum(input)).toBe(output);
+  });
+
+  it.each(['', 'abc', '1.5', '1e3', '12k'])('rejects %j', (input) => {
+    expect(() => StringHelper.formatNum(input)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['1500', '1.5k'],
+    ['abc', 'abc'],
+    [undefined, ''],
+  ])('formatNumOrText(%j) → %j', (input, output) => {
+    expect(StringHelper.formatNumOrText(input)).toBe(output);
+  });
+});
