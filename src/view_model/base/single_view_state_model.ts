@@ -1,0 +1,42 @@
+import { ExceptionHandler, stackOf } from '../handle/exception_handler';
+import { ViewStateModel } from './view_state_model';
+
+/** A model that loads one result of type T and turns the load into view states. */
+export abstract class SingleViewStateModel<T> extends ViewStateModel {
+  /** The last loaded result; undefined until the first success. */
+  data: T | undefined;
+  /** Numbers the loads; a model that reloads uses it to drop answers a newer load made stale. */
+  protected loadCalls = 0;
+
+  async initData(): Promise<void> {
+    this.setBusy(true);
+    await this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    const call = ++this.loadCalls;
+    try {
+      const result = await this.loadData();
+      if (!this.isCurrentLoad(call)) return;
+      if (result === undefined || result === null) {
+        this.setEmpty();
+        return;
+      }
+      this.data = result;
+      this.onCompleted(result);
+      this.setBusy(false);
+    } catch (error) {
+      if (!this.isCurrentLoad(call)) return;
+      ExceptionHandler.getInstance().handleException(this, error, stackOf(error));
+    }
+  }
+
+  /** Whether the answer of load `call` may still be applied; every answer counts by default. */
+  protected isCurrentLoad(_call: number): boolean {
+    return true;
+  }
+
+  abstract loadData(): Promise<T | undefined>;
+
+  abstract onCompleted(result: T): void;
+}

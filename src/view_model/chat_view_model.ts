@@ -1,0 +1,109 @@
+import { RefreshController } from '../framework/refresh/refresh_controller';
+import { ChatDao } from '../http/dao/chat_dao';
+import type { ChartInfo, ChartList } from '../model/chat_list';
+import { SingleViewStateModel } from './base/single_view_state_model';
+import { ExceptionHandler, stackOf } from './handle/exception_handler';
+import { tellHost } from './handle/host_call';
+
+/** A whole decimal number as the server echoes page numbers. */
+function pageNumber(text: string | undefined, key: string): number {
+  const trimmed = (text ?? '').trim();
+  const value = Number(trimmed);
+  if (!/^[+-]?\d+$/.test(trimmed) || !Number.isSafeInteger(value)) {
+    throw new RangeError(`"${key}" is not a whole number`);
+  }
+  return value;
+}
+
+/**
+ * The chat history: page 1 on start and on refresh, further pages appended by loadMore.
+ * Paging follows the "page" and "page_total" the server echoes.
+ */
+export class ChatViewModel extends SingleViewStateModel<ChartList> {
+  page = 1;
+  readonly refreshController = new RefreshController();
+  /** Every chat partner shown, in server order. */
+  readonly list: ChartInfo[] = [];
+
+  override loadData(): Promise<ChartList> {
+    this.list.length = 0;
+    return ChatDao.get(this.page);
+  }
+
+  override onCompleted(result: ChartList): void {
+    this.append(result.list);
+  }
+
+  /** Reloads page 1 in place of the list; returns at once. */
+  refresh(): void {
+    void this.reload();
+  }
+
+  /** Loads the page after the last one and appends it; returns at once. */
+  loadMore(): void {
+    void this.loadNextPage();
+  }
+
+  goToChatPage(info: ChartInfo): void {
+    tellHost('goToChatPage', { uid: info.uid ?? null, alias: info.alias ?? null, isPrivate: true });
+  }
+
+  /** A page-1 load (start or refresh) makes every answer still on its way stale. */
+  protected override isCurrentLoad(call: number): boolean {
+    return call === this.loadCalls;
+  }
+
+  private async reload(): Promise<void> {
+    const call = ++this.loadCalls;
+    this.setBusy(true);
+    this.page = 1;
+    let failure: { error: unknown } | undefined;
+    try {
+      const result = await ChatDao.get(1);
+      if (!this.isCurrentLoad(call)) return;
+      this.list.length = 0;
+      this.append(result.list);
+      this.refreshController.refreshCompleted();
+      this.notifyListeners();
+    } catch (error) {
+      if (!this.isCurrentLoad(call)) return;
+      failure = { error };
+    }
+    this.refreshController.loadComplete();
+    this.setBusy(false);
+    if (!failure) return;
+    // No failed header state: it is released as on success.
+    this.refreshController.refreshCompleted();
+    this.setBusy(false);
+    ExceptionHandler.getInstance().handleException(this, failure.error, stackOf(failure.error));
+  }
+
+  private async loadNextPage(): Promise<void> {
+    const call = this.loadCalls;
+    try {
+      const result = await ChatDao.get(this.page + 1);
+      if (!this.isCurrentLoad(call)) return;
+      this.page = pageNumber(result.page, 'page');
+      const entries = result.list;
+      if (entries && entries.length > 0) {
+        this.append(entries);
+        if (this.page < pageNumber(result.page_total, 'page_total')) {
+          this.refreshController.loadComplete();
+        } else {
+          this.refreshController.loadNoData();
+        }
+      } else {
+        this.refreshController.loadNoData();
+      }
+      this.notifyListeners();
+    } catch (error) {
+      if (!this.isCurrentLoad(call)) return;
+      this.refreshController.loadComplete();
+      ExceptionHandler.getInstance().handleException(this, error, stackOf(error));
+    }
+  }
+
+  private append(entries: readonly ChartInfo[] | undefined): void {
+    for (const entry of entries ?? []) this.list.push(entry);
+  }
+}

@@ -1,0 +1,18 @@
+import { SpeedDao } from '../../http/dao/speed_info_dao';
+import type { SpeedInfo } from '../../model/speed_info';
+import { SingleViewStateModel } from '../base/single_view_state_model';
+import { tellHost } from './host_call';
+
+/** The speed match: the latest result, and the host told when the profile must be completed. */
+export class SpeedViewModel extends SingleViewStateModel<SpeedInfo> {
+  speedInfo: SpeedInfo | undefined;
+
+  override loadData(): Promise<SpeedInfo> {
+    return SpeedDao.get();
+  }
+
+  override onCompleted(info: SpeedInfo): void {
+    this.speedInfo = info;
+    if (info.showPerfect === '1') tellHost('identityInfoPerfection');
+  }
+}
