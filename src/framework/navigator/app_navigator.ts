@@ -150,8 +150,8 @@ export class AppNavigator extends LitElement {
   }
 
   /** Removes a route wherever it is in the stack. */
-  removeRoute(route: ModuleRoute, result?: unknown): void {
-    this.detach(route, result);
+  removeRoute<T>(route: ModuleRoute<T>, result?: T): void {
+    this.detach(route as ModuleRoute, result);
   }
 
   /** The route whose content holds the node (across shadow roots). */
@@ -211,18 +211,25 @@ export class AppNavigator extends LitElement {
       top.container.inert = false;
       top.container.classList.remove('covered');
     }
+    let finished = false;
     const done = (): void => {
+      if (finished) return;
+      finished = true;
       entry.container.remove();
       for (const key of entry.ownedControllers) Get.delete(key);
       route.complete(result);
     };
     if (index === this.stack.length && route.transitionMs > 0 && !reducedMotion()) {
       const frames = ENTER[route.transition];
+      entry.container.inert = true;
       const animation = entry.container.animate([...frames].reverse(), {
         duration: route.transitionMs,
         easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+        fill: 'forwards',
       });
       animation.finished.then(done, done);
+      // A hidden WebView may hold its animations; the route still goes on time.
+      setTimeout(() => guarded(done), route.transitionMs + 50);
     } else guarded(done);
   }
 
