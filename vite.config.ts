@@ -11,5 +11,6 @@ export default defineConfig(({ mode }) => ({
     modulePreload: false,
     assetsInlineLimit: 0,
     reportCompressedSize: false,
+    manifest: true,
   },
 }));
