@@ -99,7 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const query = new URLSearchParams(parts.search);
     const control = parts.path === FAULTS_PATH || parts.path === REQUESTS_PATH;
     if (switches && !control) requests.record(method, parts.path, query, req.headers);
-    if (mode !== 'test') console.log(describeRequest(method, parts.path, query));
+    if (mode === 'development') console.log(describeRequest(method, parts.path, query));
 
     if (method === 'OPTIONS') return answerPreflight(res, switches ? 'GET, POST, DELETE' : 'GET');
     if (control) {
