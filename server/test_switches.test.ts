@@ -60,6 +60,17 @@ describe('faults', () => {
     expect(check(reply.text)).toBe(true);
   });
 
+  it('sends a 204 without a body', async () => {
+    await postFault({ padapi: 'help.php', status: 204 });
+    const reply = await rawGet(
+      server.port,
+      new URL(helpUrl()).pathname + new URL(helpUrl()).search,
+    );
+    expect(reply.status).toBe(204);
+    expect(reply.headers['content-length']).toBeUndefined();
+    expect(reply.body).toBe('');
+  });
+
   it('sends a raw body with the content type asked for', async () => {
     await postFault({
       padapi: '*',

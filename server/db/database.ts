@@ -6,7 +6,7 @@ import { chatPartnerSeeds } from '../seed_data/chat_partners';
 import { categorySeeds, onlineServiceSeeds, questionSeeds } from '../seed_data/service_center';
 
 // Raise when the seed changes: an older file is then rebuilt on the next start.
-const SEED_VERSION = '1';
+const SEED_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

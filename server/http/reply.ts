@@ -64,6 +64,11 @@ export function writeReply(res: ServerResponse, reply: Reply, headOnly = false):
   }
   res.statusCode = reply.status;
   res.setHeader('Content-Type', contentType);
+  // These statuses never carry a body, whatever a fault asked for.
+  if (reply.status === 204 || reply.status === 304) {
+    res.end();
+    return;
+  }
   res.setHeader('Content-Length', Buffer.byteLength(body));
   res.end(headOnly ? undefined : body);
 }

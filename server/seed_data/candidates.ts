@@ -36,7 +36,7 @@ interface CandidateLine {
   videos: number;
 }
 
-// duration null: no voice introduction.
+// duration: the length in seconds of the rendered intro_NN.wav; null: no voice introduction.
 const LINES: CandidateLine[] = [
   {
     alias: '白露',
@@ -44,7 +44,7 @@ const LINES: CandidateLine[] = [
     sex: '2',
     cityName: '杭州',
     declaration: '想找个人一起看海',
-    duration: '5',
+    duration: '9',
     xindongGetNum: '88',
     videos: 1,
   },
@@ -64,7 +64,7 @@ const LINES: CandidateLine[] = [
     sex: '2',
     cityName: '',
     declaration: '',
-    duration: '12',
+    duration: '7',
     xindongGetNum: '0',
     videos: 2,
   },
@@ -84,7 +84,7 @@ const LINES: CandidateLine[] = [
     sex: '0',
     cityName: '成都',
     declaration: '来成都吃火锅呀',
-    duration: '3',
+    duration: '6',
     xindongGetNum: '520',
     videos: 1,
   },
@@ -94,7 +94,7 @@ const LINES: CandidateLine[] = [
     sex: '2',
     cityName: '深圳',
     declaration: '慢慢来，比较快',
-    duration: '15',
+    duration: '5',
     xindongGetNum: '1314',
     videos: 0,
   },
@@ -114,7 +114,7 @@ const LINES: CandidateLine[] = [
     sex: '2',
     cityName: '南京',
     declaration: '读书，写字，养猫',
-    duration: '6',
+    duration: '4',
     xindongGetNum: '10086',
     videos: 0,
   },
@@ -144,7 +144,7 @@ const LINES: CandidateLine[] = [
     sex: '1',
     cityName: '重庆',
     declaration: '喜欢自驾游',
-    duration: '20',
+    duration: '8',
     xindongGetNum: '3',
     videos: 0,
   },
