@@ -8,7 +8,7 @@ ensureChromium();
 const steps = [
   ['type check', 'npx tsc --noEmit -p tsconfig.json'],
   ['lint', 'npx eslint --max-warnings 0 .'],
-  ['build', 'npx vite build --logLevel warn'],
+  ['build', 'npx vite build --logLevel warn && npx vite build --mode file --logLevel warn'],
   ['build (reference setup)', 'npx vite build --mode development --logLevel warn'],
   ['tests', 'npx vitest run'],
 ];

@@ -10,7 +10,7 @@ import {
 import { h, sp, w } from '../../../extension/size_adapter_extension';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
 import type { RouteAware } from '../../../framework/navigator/route_observer';
-import { argb, Colors } from '../../../res/colors';
+import { argb, Colors, tintFilter } from '../../../res/colors';
 import { ImageHelper } from '../../../utils/image_helper';
 import { BaseState } from './base_state';
 import { WidgetGenerator } from './widget_generator';
@@ -100,17 +100,18 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
         cursor: 'pointer',
       })}
     >
-      <span
-        aria-hidden="true"
+      <img
+        alt=""
+        src=${ImageHelper.wrapAssetsIcon('top_back')}
+        draggable="false"
         style=${styleMap({
           display: 'block',
           width: `${w(20)}px`,
           height: `${h(38)}px`,
-          background: argb(arrowColor),
-          mask: `url(${ImageHelper.wrapAssetsIcon('top_back')}) center / contain no-repeat`,
-          webkitMask: `url(${ImageHelper.wrapAssetsIcon('top_back')}) center / contain no-repeat`,
+          objectFit: 'contain',
+          filter: tintFilter(arrowColor),
         })}
-      ></span>
+      />
     </button>`;
   }
 
