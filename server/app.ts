@@ -131,7 +131,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     writeReply(res, await staticReply(parts.path, parts.search), headOnly);
   }
 
-  function staticReply(urlPath: string, search: string): Promise<Reply> | Reply {
+  function staticReply(urlPath: string, search: string): Promise<Reply> {
     if (urlPath.startsWith('/seed/')) {
       return serveStatic(SEED_MEDIA_DIR, urlPath.slice('/seed/'.length), urlPath, search);
     }
