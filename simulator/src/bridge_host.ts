@@ -32,6 +32,8 @@ interface Connection {
   target: Window;
   origin: string;
   ready: boolean;
+  /** False once the module's screen was closed: only replies to earlier host calls still count. */
+  open: boolean;
 }
 
 interface SentCall {
@@ -53,73 +55,51 @@ export class BridgeHost {
     win.addEventListener('message', (event) => this.onMessage(event));
   }
 
-  /** A fresh module page in this frame; calls wait until it says "ready". */
+  /** A fresh module page in this frame; host calls wait until it says "ready". */
   connect(frame: HTMLIFrameElement): void {
     const target = frame.contentWindow;
     if (!target) throw new Error('The module frame is not in the document');
-    this.connection = { target, origin: new URL(frame.src, document.baseURI).origin, ready: false };
+    const origin = new URL(frame.src, document.baseURI).origin;
+    this.connection = { target, origin, ready: false, open: true };
   }
 
-  /** The module's screen is gone; later calls are dropped. */
+  /** The module's screen is gone; later host calls are dropped. */
   disconnect(): void {
-    this.connection = undefined;
+    if (this.connection) this.connection.open = false;
     this.queue = [];
-  }
-
-  get isReady(): boolean {
-    return this.connection?.ready ?? false;
   }
 
   /** A host call to the module, sent now or as soon as the module is ready. */
   callModule(channel: string, method: string, args: BridgeValue = null): void {
     const call: BridgeCall = { type: 'call', id: this.nextId++, channel, method, args };
-    if (!this.connection) {
-      this.handlers.event({
-        direction: 'out',
-        kind: 'dropped',
-        channel,
-        method,
-        id: call.id,
-        payload: args,
-      });
+    const connection = this.connection;
+    if (!connection?.open) {
+      this.emit('out', 'dropped', call, args);
       return;
     }
-    if (this.connection.ready) this.sendCall(call);
+    if (connection.ready) this.sendCall(call);
     else this.queue.push(call);
   }
 
   private onMessage(event: MessageEvent): void {
     const connection = this.connection;
     // Only the module's own window at the module's origin may speak for it.
-    if (!connection || event.source !== connection.target || event.origin !== connection.origin)
-      return;
-    const message = parseBridgeText(event.data);
-    if (!message) {
-      const text = typeof event.data === 'string' ? event.data : String(event.data);
-      this.handlers.event({
-        direction: 'in',
-        kind: 'malformed',
-        channel: '',
-        method: '',
-        id: null,
-        payload: text,
-      });
+    if (!connection || event.source !== connection.target || event.origin !== connection.origin) {
       return;
     }
-    if (message.type === 'ready') this.onReady(connection);
+    const message = parseBridgeText(event.data);
+    // A reply posted just before the screen closed (popRoute answered after "closeModule") still counts.
+    if (!connection.open && message?.type !== 'reply') return;
+    if (!message) {
+      const text = typeof event.data === 'string' ? event.data : String(event.data);
+      this.emit('in', 'malformed', { channel: '', method: '', id: null }, text);
+    } else if (message.type === 'ready') this.onReady(connection);
     else if (message.type === 'call') this.onCall(message);
     else this.onReply(message);
   }
 
   private onReady(connection: Connection): void {
-    this.handlers.event({
-      direction: 'in',
-      kind: 'ready',
-      channel: '',
-      method: 'ready',
-      id: null,
-      payload: null,
-    });
+    this.emit('in', 'ready', { channel: '', method: 'ready', id: null }, null);
     connection.ready = true;
     const waiting = this.queue;
     this.queue = [];
@@ -127,18 +107,11 @@ export class BridgeHost {
   }
 
   private onCall(call: BridgeCall): void {
-    this.handlers.event({
-      direction: 'in',
-      kind: 'call',
-      channel: call.channel,
-      method: call.method,
-      id: call.id,
-      payload: call.args,
-    });
+    this.emit('in', 'call', call, call.args);
     const reply = this.replyTo(call);
     if (reply) {
       this.send(reply);
-      this.logOut(reply, call);
+      this.emit('out', 'reply', call, replyPayload(reply));
     }
     this.handlers.afterAnswer(call);
   }
@@ -159,44 +132,34 @@ export class BridgeHost {
   private onReply(reply: BridgeReply): void {
     const call = this.sent.get(reply.id);
     this.sent.delete(reply.id);
-    this.handlers.event({
-      direction: 'in',
-      kind: 'reply',
+    const about = {
       channel: call?.channel ?? '',
       method: call?.method ?? '(unknown id)',
       id: reply.id,
-      payload: replyPayload(reply),
-    });
+    };
+    this.emit('in', 'reply', about, replyPayload(reply));
   }
 
   private sendCall(call: BridgeCall): void {
     this.sent.set(call.id, { channel: call.channel, method: call.method });
     this.send(call);
-    this.handlers.event({
-      direction: 'out',
-      kind: 'call',
-      channel: call.channel,
-      method: call.method,
-      id: call.id,
-      payload: call.args,
-    });
-  }
-
-  private logOut(reply: BridgeReply, call: SentCall): void {
-    this.handlers.event({
-      direction: 'out',
-      kind: 'reply',
-      channel: call.channel,
-      method: call.method,
-      id: reply.id,
-      payload: replyPayload(reply),
-    });
+    this.emit('out', 'call', call, call.args);
   }
 
   private send(message: BridgeCall | BridgeReply): void {
     const connection = this.connection;
-    if (!connection) return;
+    if (!connection?.open) return;
     connection.target.postMessage(JSON.stringify(message), connection.origin);
+  }
+
+  private emit(
+    direction: Direction,
+    kind: BridgeEvent['kind'],
+    about: { channel: string; method: string; id: number | null },
+    payload: BridgeValue,
+  ): void {
+    const { channel, method, id } = about;
+    this.handlers.event({ direction, kind, channel, method, id, payload });
   }
 }
 

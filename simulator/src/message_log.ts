@@ -35,10 +35,10 @@ export class MessageLog {
 
   add(event: BridgeEvent, at: Date = new Date()): void {
     const secrets = this.secrets();
-    const payload =
-      typeof event.payload === 'string' && event.kind === 'malformed'
-        ? maskText(event.payload, secrets)
-        : maskedJson(event.payload, secrets);
+    let payload = '';
+    if (event.kind === 'malformed' && typeof event.payload === 'string') {
+      payload = maskText(event.payload, secrets);
+    } else if (event.kind !== 'ready') payload = maskedJson(event.payload, secrets);
     const row = el(
       'li',
       {

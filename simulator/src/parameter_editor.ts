@@ -18,7 +18,9 @@ export class ParameterEditor {
   private readonly knownSecrets = new Set<string>();
 
   constructor(private readonly defaults: () => Record<string, string>) {
-    this.rowsBox = el('div', { class: 'param-rows', id: 'params' });
+    // A form, so the credential field is where browsers expect a password field to be.
+    this.rowsBox = el('form', { class: 'param-rows', id: 'params', autocomplete: 'off' });
+    this.rowsBox.addEventListener('submit', (event) => event.preventDefault());
     this.element = el('section', { class: 'panel params-panel' }, [
       el('header', { class: 'panel-head' }, [
         el('h2', {}, ['参数表 (initParameters)']),

@@ -24,6 +24,8 @@ function cssColor(argb: BridgeValue | undefined): string | undefined {
   if (typeof argb !== 'number' || !Number.isInteger(argb)) return undefined;
   const value = argb >>> 0;
   const alpha = ((value >>> 24) & 0xff) / 255;
+  // A transparent bar shows the page below it; the fake bar keeps its own background then.
+  if (alpha === 0) return undefined;
   return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alpha.toFixed(3)})`;
 }
 

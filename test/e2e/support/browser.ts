@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../../../scripts/chromium_path.mjs';
+
+export interface PhoneOptions {
+  width: number;
+  height: number;
+  hasTouch?: boolean;
+  isMobile?: boolean;
+  deviceScaleFactor?: number;
+}
+
+/** The system Chromium, headless; never a downloaded one. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return chromium.launch({ executablePath, args: chromiumArgs() });
+}
+
+/** A page in its own context with a phone's viewport; closing the page's context cleans up after it. */
+export async function newPhonePage(
+  browser: Browser,
+  phone: PhoneOptions = { width: 375, height: 667 },
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    hasTouch: phone.hasTouch ?? false,
+    isMobile: phone.isMobile ?? false,
+    deviceScaleFactor: phone.deviceScaleFactor ?? 1,
+    locale: 'zh-CN',
+  });
+  return context.newPage();
+}
+
+function developmentCdnBase(): string | undefined {
+  const env = readFileSync(new URL('../../../.env.development', import.meta.url), 'utf8');
+  return /^VITE_IMAGE_CDN_BASE=(.+)$/m.exec(env)?.[1]?.trim().replace(/\/+$/, '');
+}
+
+/**
+ * The development build names a fixed image CDN base; tests run the server on a free port,
+ * so the page's CDN requests are sent to that server instead.
+ */
+export async function redirectImageCdn(page: Page, baseUrl: string): Promise<void> {
+  const cdnBase = developmentCdnBase();
+  if (!cdnBase || cdnBase === baseUrl) return;
+  await page.context().route(
+    (url) => url.href.startsWith(`${cdnBase}/`),
+    (route) => route.continue({ url: baseUrl + route.request().url().slice(cdnBase.length) }),
+  );
+}
