@@ -1,0 +1,68 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../http/core/test_support/fake_host';
+import { LocalServer } from '../../http/core/test_support/local_server';
+import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
+import { ViewState } from '../base/view_state';
+import { SpeedViewModel } from './speed_view_model';
+
+let server: LocalServer;
+let host: FakeHost;
+let toasts: ToastRequest[];
+let unsubscribe: () => void;
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  host = FakeHost.install({ url: server.authority, logiuid: '1', encpass: 'pw', act: 'video' });
+  toasts = [];
+  unsubscribe = Toast.subscribe((toast) => toasts.push(toast));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  unsubscribe();
+  vi.restoreAllMocks();
+});
+
+const match = { uid: '9', photos: ['https://img/9.jpg'] };
+
+describe('SpeedViewModel', () => {
+  it.each([
+    ['1', 2],
+    ['0', 0],
+    ['11', 0],
+    [undefined, 0],
+  ])(
+    'showPerfect %j sends "identityInfoPerfection" %i times over two loads',
+    async (flag, times) => {
+      server.responder = () => ({
+        json: { flag: '001', content: { showPerfect: flag, list: [match] } },
+      });
+      const model = new SpeedViewModel();
+      await model.initData();
+      await model.initData();
+      expect(host.callsOf('identityInfoPerfection')).toEqual(Array(times).fill(null));
+      expect(model.speedInfo?.list?.[0].uid).toBe('9');
+      expect(model.data).toBe(model.speedInfo);
+      expect(model.viewState).toBe(ViewState.idle);
+    },
+  );
+
+  it('a match without photos fails the load into the error state with a toast', async () => {
+    server.responder = () => ({
+      json: { flag: '001', content: { showPerfect: '1', list: [{ uid: '9' }] } },
+    });
+    const model = new SpeedViewModel();
+    await model.initData();
+    expect(model.viewState).toBe(ViewState.error);
+    expect(model.speedInfo).toBeUndefined();
+    expect(model.errorMessage).toContain(
+      'JsonDecodeError: list[0].photos: expected a list, got nothing',
+    );
+    expect(toasts.map((toast) => toast.position)).toEqual(['bottom']);
+    expect(host.callsOf('identityInfoPerfection')).toEqual([]);
+  });
+});
