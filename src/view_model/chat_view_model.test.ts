@@ -214,6 +214,28 @@ describe('ChatViewModel', () => {
   });
 
   it.each([
+    ['a refresh', (model: ChatViewModel) => model.refresh()],
+    ['the first load', (model: ChatViewModel) => model.initData()],
+  ])('drops a next page answering while %s is still on its way', async (_name, startPageOne) => {
+    const model = await loadedModel();
+    const pageOne = deferred<Reply>();
+    answerPages({ '1': pageOne.promise, '2': page('2', '5', partners('p2-', 2)) });
+    const loads = recordLoads();
+    void startPageOne(model);
+    model.refreshController.setFooterStatus('loading');
+    model.loadMore();
+    await loads.at(1);
+    expect(model.refreshController.footerStatus).toBe('idle');
+    pageOne.resolve(page('1', '5', partners('r-', 3)));
+    await loads.at(0);
+    expect(uids(model)).toEqual(['r-0', 'r-1', 'r-2']);
+    expect(model.page).toBe(1);
+    model.loadMore();
+    await vi.waitFor(() => expect(model.list).toHaveLength(5));
+    expect(uids(model).slice(3)).toEqual(['p2-0', 'p2-1']);
+  });
+
+  it.each([
     ['the first load', (model: ChatViewModel) => model.initData()],
     ['an older refresh', (model: ChatViewModel) => model.refresh()],
   ])('drops %s answering after a newer refresh', async (_name, startOlder) => {

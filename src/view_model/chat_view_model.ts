@@ -24,8 +24,11 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
   readonly refreshController = new RefreshController();
   /** Every chat partner shown, in server order. */
   readonly list: ChartInfo[] = [];
+  /** A page-1 load (start or refresh) is on its way; next pages wait for it to land. */
+  private pageOneLoading = false;
 
   override loadData(): Promise<ChartList> {
+    this.pageOneLoading = true;
     this.list.length = 0;
     return ChatDao.get(this.page);
   }
@@ -48,25 +51,33 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
     tellHost('goToChatPage', { uid: info.uid ?? null, alias: info.alias ?? null, isPrivate: true });
   }
 
-  /** A page-1 load (start or refresh) makes every answer still on its way stale. */
-  protected override isCurrentLoad(call: number): boolean {
-    return call === this.loadCalls;
+  /** Only the newest page-1 load lands: it makes every answer still on its way stale. */
+  protected override acceptsAnswer(call: number): boolean {
+    if (call !== this.loadCalls) return false;
+    this.pageOneLoading = false;
+    return true;
+  }
+
+  /** A next page lands only on the list of the page-1 load it was asked after. */
+  private acceptsNextPage(call: number): boolean {
+    return call === this.loadCalls && !this.pageOneLoading;
   }
 
   private async reload(): Promise<void> {
     const call = ++this.loadCalls;
+    this.pageOneLoading = true;
     this.setBusy(true);
     this.page = 1;
     let failure: { error: unknown } | undefined;
     try {
       const result = await ChatDao.get(1);
-      if (!this.isCurrentLoad(call)) return;
+      if (!this.acceptsAnswer(call)) return;
       this.list.length = 0;
       this.append(result.list);
       this.refreshController.refreshCompleted();
       this.notifyListeners();
     } catch (error) {
-      if (!this.isCurrentLoad(call)) return;
+      if (!this.acceptsAnswer(call)) return;
       failure = { error };
     }
     this.refreshController.loadComplete();
@@ -82,7 +93,10 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
     const call = this.loadCalls;
     try {
       const result = await ChatDao.get(this.page + 1);
-      if (!this.isCurrentLoad(call)) return;
+      if (!this.acceptsNextPage(call)) {
+        this.refreshController.loadComplete();
+        return;
+      }
       this.page = pageNumber(result.page, 'page');
       const entries = result.list;
       if (entries && entries.length > 0) {
@@ -97,8 +111,8 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
       }
       this.notifyListeners();
     } catch (error) {
-      if (!this.isCurrentLoad(call)) return;
       this.refreshController.loadComplete();
+      if (!this.acceptsNextPage(call)) return;
       ExceptionHandler.getInstance().handleException(this, error, stackOf(error));
     }
   }

@@ -5,7 +5,7 @@ import { ViewStateModel } from './view_state_model';
 export abstract class SingleViewStateModel<T> extends ViewStateModel {
   /** The last loaded result; undefined until the first success. */
   data: T | undefined;
-  /** Numbers the loads; a model that reloads uses it to drop answers a newer load made stale. */
+  /** Numbers the loads, so that a model can tell an answer a newer load made stale. */
   protected loadCalls = 0;
 
   async initData(): Promise<void> {
@@ -17,7 +17,7 @@ export abstract class SingleViewStateModel<T> extends ViewStateModel {
     const call = ++this.loadCalls;
     try {
       const result = await this.loadData();
-      if (!this.isCurrentLoad(call)) return;
+      if (!this.acceptsAnswer(call)) return;
       if (result === undefined || result === null) {
         this.setEmpty();
         return;
@@ -26,13 +26,16 @@ export abstract class SingleViewStateModel<T> extends ViewStateModel {
       this.onCompleted(result);
       this.setBusy(false);
     } catch (error) {
-      if (!this.isCurrentLoad(call)) return;
+      if (!this.acceptsAnswer(call)) return;
       ExceptionHandler.getInstance().handleException(this, error, stackOf(error));
     }
   }
 
-  /** Whether the answer of load `call` may still be applied; every answer counts by default. */
-  protected isCurrentLoad(_call: number): boolean {
+  /**
+   * Called once when load `call` has answered (or failed), right before its answer is applied;
+   * false drops it. Every answer counts by default.
+   */
+  protected acceptsAnswer(_call: number): boolean {
     return true;
   }
 
