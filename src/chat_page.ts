@@ -1,16 +1,150 @@
-import { html, type TemplateResult } from 'lit';
+import { css, html, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { isIOS } from './config/platform';
+import { h, sp, w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
-import { PageState } from './ui/widget/base/page_state';
+import './framework/refresh/refresh_list';
+import type { ChartInfo } from './model/chat_list';
+import { argb, Colors } from './res/colors';
+import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
+import './ui/widget/bezier_header';
+import { buildCityCard, buildIntimateCard, buildSexCard } from './ui/widget/card_content';
+import { ProviderWidget } from './ui/widget/provider_widget';
+import { ImageHelper } from './utils/image_helper';
+import './utils/refresh_helper';
+import { ZeoShowImage } from './utils/zeo_show_image';
+import { ChatViewModel } from './view_model/chat_view_model';
 
-/** Stand-in until the chat page lands. */
+/** The people the user has chatted with, page by page, each with a button to the chat. */
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
 
+  static override styles = css`
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      justify-content: space-evenly;
+    }
+    .info {
+      flex: 1;
+      min-width: 0;
+    }
+    .name {
+      color: #000;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      line-height: 1.2;
+    }
+    .cards {
+      display: flex;
+      align-items: center;
+      overflow: hidden;
+    }
+    .chat {
+      flex: none;
+      border: 0;
+      padding: 0;
+      margin: 0;
+      background: none;
+      cursor: pointer;
+    }
+    .chat img {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+  `;
+
+  /** The model whose list the page shows; set by every render. */
+  viewModel: ChatViewModel | undefined;
+
+  private readonly provider = new ProviderWidget(this, new ChatViewModel(), (model) => {
+    void model.initData();
+  });
+  private rows: readonly ChartInfo[] = [];
+  private rowsAt = -1;
+
+  private readonly renderRow = (info: ChartInfo): TemplateResult => this.buildItem(info);
+  private readonly onRefresh = (): void => this.provider.model.refresh();
+  private readonly onLoading = (): void => this.provider.model.loadMore();
+
   override render(): TemplateResult {
-    return this.switchStatusBar2Dark(
-      html`${this.commonAppBar(this.getWidthPx(40), this.buildAppBarLeft(), this.getWidthPx(40), '聊过的人')}`,
-    );
+    const content = html`${this.commonAppBar(w(40), this.buildAppBarLeft(), w(40), '聊过的人')}
+      <div
+        style=${styleMap({ height: `${w(1)}px`, background: argb(Colors.divider), flex: 'none' })}
+      ></div>
+      ${this.getNoInkWellListView(this.buildList())}`;
+    return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined);
+  }
+
+  private buildList(): TemplateResult {
+    const model = this.provider.model;
+    this.viewModel = model;
+    // The list sees a change only through a new array; copy once per model notification.
+    if (this.rowsAt !== model.notifyCount) {
+      this.rowsAt = model.notifyCount;
+      this.rows = [...model.list];
+    }
+    return html`<sm-refresh-list
+      .items=${this.rows}
+      .renderItem=${this.renderRow}
+      .controller=${model.refreshController}
+      .onRefresh=${this.onRefresh}
+      .onLoading=${this.onLoading}
+      .enablePullDown=${true}
+      .enablePullUp=${true}
+      .estimatedRowHeight=${w(161)}
+    >
+      <sm-bezier-header slot="header"></sm-bezier-header>
+      <sm-refresher-footer slot="footer"></sm-refresher-footer>
+    </sm-refresh-list>`;
+  }
+
+  /** One chat partner: avatar, name, the small cards and the chat button. */
+  buildItem(info: ChartInfo): TemplateResult {
+    const px = (x: number): string => `${w(x)}px`;
+    return html`<div
+        class="row"
+        style=${styleMap({ margin: `0 ${px(30)}`, padding: `${px(30)} 0` })}
+      >
+        ${ZeoShowImage.showImageWithDefaultError(info.picuser, w(90), w(90), h(100), '头像')}
+        ${this.getSizeBox(w(100))}
+        <div class="info">
+          <div class="name" style=${styleMap({ marginLeft: px(24), fontSize: `${sp(30)}px` })}>
+            ${info.alias ?? ''}
+          </div>
+          <div class="cards" style=${styleMap({ marginLeft: px(24), marginTop: px(20) })}>
+            ${buildSexCard(info.sex, info.age)}${buildCityCard(info.cityName)}${buildIntimateCard(
+              info.isFriend,
+              info.num,
+            )}
+          </div>
+        </div>
+        <button
+          type="button"
+          class="chat"
+          aria-label=${`和${info.alias ?? ''}聊天`}
+          style=${styleMap({ width: px(140), height: px(60) })}
+          @click=${() => this.viewModel?.goToChatPage(info)}
+        >
+          <img src=${ImageHelper.wrapAssetsIcon('chat_button')} alt="" draggable="false" />
+        </button>
+      </div>
+      <div
+        style=${styleMap({ height: px(1), marginLeft: px(30), background: argb(Colors.divider) })}
+      ></div>`;
   }
 }
 
 defineElement('sm-chat-page', MainPageState);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-chat-page': MainPageState;
+  }
+}

@@ -1,23 +1,323 @@
-import { html, type TemplateResult } from 'lit';
+import { css, html, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { ChainedMethodCallHandler } from './audio_wave';
+import { guarded } from './config/error_scope';
+import { isIOS } from './config/platform';
+import { CustomBottomDrawerWidget } from './custom_drawer';
+import { h, w } from './extension/size_adapter_extension';
+import {
+  CountDownTime,
+  FloatState,
+  randomInt,
+  type RandomInt,
+  TipsFloatState,
+} from './float_layer_widget/tip_float_widget';
 import { defineElement } from './framework/define';
-import { PageState } from './ui/widget/base/page_state';
+import { appNavigator } from './framework/navigator/app_navigator';
+import type { SpeedInfoList } from './model/speed_info';
+import { Colors } from './res/colors';
+import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
+import { ProviderWidget } from './ui/widget/provider_widget';
+import { ImageHelper } from './utils/image_helper';
+import { Singleton } from './utils/util';
+import { ZeoShowImage } from './utils/zeo_show_image';
+import { tellHost } from './view_model/handle/host_call';
+import { SpeedViewModel } from './view_model/handle/speed_view_model';
 
-/** Stand-in until the speed-match page lands. */
+/** Vertical offsets of each group's slots in order, and the horizontal offset per vertical one. */
+const UPPER_TOPS = ['182', '384', '385', '106', '120'];
+const UPPER_LEFT_BY_TOP: Readonly<Record<string, string>> = {
+  '182': '325',
+  '384': '24',
+  '385': '500',
+  '106': '546',
+  '120': '70',
+};
+const LOWER_BOTTOMS = ['262', '256', '102', '230', '104'];
+const LOWER_RIGHT_BY_BOTTOM: Readonly<Record<string, string>> = {
+  '262': '206',
+  '256': '526',
+  '102': '326',
+  '230': '24',
+  '104': '572',
+};
+
+/** Where one match's portrait goes; offsets in design pixels from the area's edges. */
+export type PortraitSlot =
+  | { index: number; group: 'upper'; slot: number; top: number; left: number }
+  | { index: number; group: 'lower'; slot: number; bottom: number; right: number };
+
+/**
+ * The first half (rounded down) of n matches takes the upper slots, the rest the lower;
+ * each group has five slots and entries beyond them get no portrait.
+ */
+export function portraitSlots(count: number): PortraitSlot[] {
+  const half = Math.floor(count / 2);
+  const slots: PortraitSlot[] = [];
+  for (let k = 0; k < Math.min(half, UPPER_TOPS.length); k++) {
+    const top = UPPER_TOPS[k];
+    slots.push({
+      index: k,
+      group: 'upper',
+      slot: k + 1,
+      top: Number(top),
+      left: Number(UPPER_LEFT_BY_TOP[top]),
+    });
+  }
+  for (let k = 0; k < Math.min(count - half, LOWER_BOTTOMS.length); k++) {
+    const bottom = LOWER_BOTTOMS[k];
+    slots.push({
+      index: half + k,
+      group: 'lower',
+      slot: k + 1,
+      bottom: Number(bottom),
+      right: Number(LOWER_RIGHT_BY_BOTTOM[bottom]),
+    });
+  }
+  return slots;
+}
+
+const TITLE_BY_ACT: Readonly<Record<string, string>> = {
+  text: '心动速配',
+  voice: '语音速配',
+  video: '视频速配',
+};
+
+/** The page title for the host's match kind; empty for anything else. */
+export function titleForAct(act: unknown): string {
+  return typeof act === 'string' && Object.hasOwn(TITLE_BY_ACT, act) ? TITLE_BY_ACT[act] : '';
+}
+
+/**
+ * The timed speed match: the user's avatar in a turning ring, a 30-second countdown,
+ * matched people popping in as portraits, their card, and a prompt when nobody was found.
+ */
 export class SpeedDatePageState extends PageState {
   static override typeName = 'SpeedDatePageState';
+
+  static override styles = css`
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .stage {
+      position: relative;
+      flex: 1;
+      min-height: 0;
+      display: grid;
+      grid-template: 100% / 100%;
+      place-items: center;
+      overflow: hidden;
+      background: #000 center / cover no-repeat;
+    }
+    .stage > * {
+      grid-area: 1 / 1;
+    }
+    .countdown,
+    .bar {
+      align-self: start;
+    }
+    .ring-static,
+    .ring {
+      display: block;
+      object-fit: cover;
+      pointer-events: none;
+    }
+    .ring {
+      animation: ring-turn 2000ms linear infinite;
+    }
+    @keyframes ring-turn {
+      from {
+        transform: rotate(0turn);
+      }
+      to {
+        transform: rotate(1turn);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .ring {
+        animation: none;
+      }
+    }
+    .portraits {
+      position: relative;
+      pointer-events: none;
+    }
+    .slot {
+      position: absolute;
+      pointer-events: auto;
+    }
+    .slot.upper {
+      --portrait-origin: top left;
+    }
+    .slot.lower {
+      --portrait-origin: bottom right;
+    }
+  `;
+
+  /** Draws each portrait's delay; a page may be given its own source. */
+  nextDelaySeconds: RandomInt = randomInt;
+  /** The model the page shows; set by every render. */
+  viewModel: SpeedViewModel | undefined;
+  /** The card opened last. */
+  matchCard: CustomBottomDrawerWidget | undefined;
+  /** Created by the first render and kept for the page's life. */
+  countDown: CountDownTime | undefined;
+
+  private readonly provider = new ProviderWidget(this, new SpeedViewModel(), (model) => {
+    void model.initData();
+  });
+  private readonly portraits = new Map<SpeedInfoList, FloatState>();
+  private parametersRead = false;
 
   constructor(
     protected pageTitle = '',
     protected avatarUrl = '',
   ) {
     super();
+    new ChainedMethodCallHandler(this, {
+      initData: () => {
+        this.startSpeed();
+        return null;
+      },
+    });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.parametersRead) return;
+    this.parametersRead = true;
+    void this.userAvatar();
+    void this.readTitle();
+  }
+
+  /** Restarts the search: countdown back to 30, a new load, every portrait gone at once. */
+  startSpeed(): void {
+    this.countDown?.startCountdownTimer();
+    const model = this.provider.model;
+    void model.initData();
+    if (model.speedInfo) model.speedInfo.list = [];
+    this.requestUpdate();
+  }
+
+  /** Opens the match card unless the card opened last is fully shown. */
+  showbottomDrawer(entry: SpeedInfoList): void {
+    if (this.matchCard?.isShow) return;
+    const card = new CustomBottomDrawerWidget(entry, -535);
+    this.matchCard = card;
+    this.floatWidget(
+      card,
+      () => {
+        if (card.isShow) void card.slideOut();
+      },
+      true,
+    );
+  }
+
+  async userAvatar(): Promise<void> {
+    const pic = await Singleton.instance.getParameters('pic');
+    this.avatarUrl = typeof pic === 'string' ? pic : '';
+    this.requestUpdate();
+  }
+
+  private async readTitle(): Promise<void> {
+    this.pageTitle = titleForAct(await Singleton.instance.getParameters('act'));
+    this.requestUpdate();
+  }
+
+  /** The countdown ran out: only an empty result that needs no profile work opens the prompt. */
+  private timeStop(): void {
+    const info = this.provider.model.speedInfo;
+    if (!info) return;
+    if ((info.list?.length ?? 0) > 0) return;
+    if (info.showPerfect === undefined || info.showPerfect === '1') return;
+    const prompt = new TipsFloatState(
+      () => {
+        this.startSpeed();
+        appNavigator().removeRoute(route);
+      },
+      () => tellHost('page.back'),
+    );
+    const route = this.floatWidget(prompt, undefined, false);
   }
 
   override render(): TemplateResult {
-    return this.switchStatusBar2Dark(
-      html`${this.commonAppBar(this.getWidthPx(40), this.buildAppBarLeft(), this.getWidthPx(40), this.pageTitle)}`,
+    this.viewModel = this.provider.model;
+    this.countDown ??= new CountDownTime(() => guarded(() => this.timeStop()));
+    const px = (x: number): string => `${w(x)}px`;
+    const content = html`<div
+      class="stage"
+      style=${styleMap({ backgroundImage: `url(${ImageHelper.wrapAssetsIcon('chat_speed_date_bg')})` })}
+    >
+      <div class="countdown" style=${styleMap({ marginTop: `${h(190)}px` })}>${this.countDown}</div>
+      <img
+        class="ring-static"
+        src=${ImageHelper.wrapAssetsIcon('chat_speed_date_rotate')}
+        alt=""
+        draggable="false"
+        style=${styleMap({ width: px(750) })}
+      />
+      <img
+        class="ring"
+        src=${ImageHelper.wrapAssetsIcon('chat_speed_date_rotate2')}
+        alt=""
+        draggable="false"
+        style=${styleMap({ width: px(700), height: px(700) })}
+      />
+      ${ZeoShowImage.showImageWithDefaultError(this.avatarUrl, w(184), w(184), w(100), '我的头像')}
+      <div class="bar">
+        ${this.commonAppBar(
+          w(40),
+          this.buildAppBarLeft(Colors.white, Colors.transparent),
+          w(40),
+          this.pageTitle,
+          Colors.transparent,
+          Colors.white,
+        )}
+      </div>
+      <div class="portraits" style=${styleMap({ width: px(750), height: px(950) })}>
+        ${this.headPortraits()}
+      </div>
+    </div>`;
+    return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined, false);
+  }
+
+  private headPortraits(): unknown {
+    const list = this.provider.model.speedInfo?.list ?? [];
+    const slots = portraitSlots(list.length);
+    const kept = new Map<SpeedInfoList, FloatState>();
+    for (const slot of slots) {
+      const entry = list[slot.index];
+      kept.set(
+        entry,
+        this.portraits.get(entry) ??
+          new FloatState(entry, (tapped) => this.showbottomDrawer(tapped), this.nextDelaySeconds),
+      );
+    }
+    this.portraits.clear();
+    for (const [entry, portrait] of kept) this.portraits.set(entry, portrait);
+    const px = (x: number): string => `${w(x)}px`;
+    return repeat(
+      slots,
+      (slot) => list[slot.index],
+      (slot) => {
+        const place =
+          slot.group === 'upper'
+            ? { top: px(slot.top), left: px(slot.left) }
+            : { bottom: px(slot.bottom), right: px(slot.right) };
+        return html`<div class="slot ${slot.group}" style=${styleMap(place)}>
+          ${this.portraits.get(list[slot.index])}
+        </div>`;
+      },
     );
   }
 }
 
 defineElement('sm-speed-date-page', SpeedDatePageState);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-speed-date-page': SpeedDatePageState;
+  }
+}

@@ -1,0 +1,263 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { css, html, type PropertyValues, type TemplateResult } from 'lit';
+import { property, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { AnimationItem } from 'lottie-web';
+import { methodCallChannel } from './config/channels';
+import { imageCdnBase } from './config/settings';
+import { w } from './extension/size_adapter_extension';
+import { defineElement } from './framework/define';
+import { BaseState } from './ui/widget/base/base_state';
+import type { MethodCall, MethodCallHandler } from './utils/bridge/host_bridge';
+import { ImageHelper } from './utils/image_helper';
+import { MoxAudioPlayer } from './utils/mox_audio_player';
+import { tellHost } from './view_model/handle/host_call';
+
+export const WAVE_ANIMATION_PATH =
+  '/images/app/ios/lottie_wave_animation/lottie_wave_animation_data.json';
+
+/**
+ * Installs a host-call handler on the method-call channel while its element is connected.
+ * The channel holds one handler, so calls this one does not handle go on to the handler
+ * it replaced, and that handler is put back when the element leaves.
+ */
+export class ChainedMethodCallHandler implements ReactiveController {
+  private replaced: MethodCallHandler | undefined;
+  private readonly handler: MethodCallHandler = (call) => this.dispatch(call);
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly methods: Readonly<Record<string, (call: MethodCall) => unknown>>,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    const current = methodCallChannel.methodCallHandler;
+    if (current === this.handler) return;
+    this.replaced = current;
+    methodCallChannel.setMethodCallHandler(this.handler);
+  }
+
+  hostDisconnected(): void {
+    // Someone who installed a handler after this one keeps theirs.
+    if (methodCallChannel.methodCallHandler === this.handler) {
+      methodCallChannel.setMethodCallHandler(this.replaced ?? null);
+    }
+    this.replaced = undefined;
+  }
+
+  private dispatch(call: MethodCall): unknown {
+    const own = Object.hasOwn(this.methods, call.method) ? this.methods[call.method] : undefined;
+    if (own) return own(call);
+    return this.replaced ? this.replaced(call) : null;
+  }
+}
+
+/**
+ * The voice-introduction pill: play/pause icon, the wave and the seconds left. Playback
+ * is the host's; the pill sends the audio calls and counts the seconds down.
+ */
+export class AudioWaveWidget extends BaseState {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    button {
+      box-sizing: border-box;
+      display: flex;
+      align-items: center;
+      padding: 0 0 0 15px;
+      border: 0;
+      margin: 0;
+      background-size: cover;
+      background-position: center;
+      cursor: pointer;
+      font: inherit;
+    }
+    .icon {
+      display: block;
+      flex: none;
+    }
+    .wave {
+      flex: none;
+      margin-left: 6px;
+      overflow: hidden;
+    }
+    .seconds {
+      flex: none;
+      margin-left: 6px;
+      color: #fff;
+      font-size: 11px;
+      line-height: 1;
+      text-align: left;
+      white-space: nowrap;
+      display: flex;
+      align-items: center;
+    }
+  `;
+
+  /** Box width in CSS pixels (already scaled). */
+  @property({ type: Number }) width = 0;
+  /** Box height in CSS pixels (already scaled). */
+  @property({ type: Number }) height = 0;
+  /** Length of the recording in seconds. */
+  @property({ type: Number }) duration = 0;
+  @property() url = '';
+
+  @state() playing = false;
+  @state() paused = false;
+  @state() animating = false;
+  @state() remaining = 0;
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private wave: AnimationItem | undefined;
+  private waveLoads = 0;
+  private readonly player = MoxAudioPlayer.instance;
+
+  constructor() {
+    super();
+    new ChainedMethodCallHandler(this, {
+      onPause: () => {
+        if (this.playing) this.playAudioState(true);
+        return null;
+      },
+    });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.loadWave();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.cancelTimer();
+    this.playAudioState(true);
+    tellHost('stopAudio');
+    void this.player.stop();
+    this.waveLoads += 1;
+    this.wave?.destroy();
+    this.wave = undefined;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('duration') && !this.playing && !this.paused) this.remaining = this.duration;
+  }
+
+  protected override updated(): void {
+    this.syncWave();
+  }
+
+  override render(): TemplateResult {
+    const icon = this.playing ? 'speed_date_wave_play_playing_3x' : 'speed_date_wave_play_pause_3x';
+    return html`<button
+      type="button"
+      aria-label=${this.playing ? '暂停语音介绍' : '播放语音介绍'}
+      style=${styleMap({
+        width: `${this.width}px`,
+        height: `${this.height}px`,
+        backgroundImage: `url(${ImageHelper.wrapAssetsIcon('speed_date_wave_bg_3x')})`,
+      })}
+      @click=${() => this.playAudioState(this.playing)}
+    >
+      <img
+        class="icon"
+        src=${ImageHelper.wrapAssetsIcon(icon)}
+        alt=""
+        draggable="false"
+        style=${styleMap({ width: `${w(18)}px`, height: `${w(22)}px` })}
+      />
+      <div class="wave" style=${styleMap({ width: `${w(110)}px`, height: `${w(24)}px` })}></div>
+      <span class="seconds" style=${styleMap({ width: `${w(48)}px`, height: `${w(24)}px` })}
+        >${this.remaining}s</span
+      >
+    </button>`;
+  }
+
+  /** Pauses when `pause` is true, otherwise plays (a resume after a pause). */
+  playAudioState(pause: boolean): void {
+    if (pause) {
+      this.playing = false;
+      this.paused = true;
+      this.animating = false;
+      this.cancelTimer();
+      tellHost('pauseAudio');
+      void this.player.pause();
+    } else {
+      this.playing = true;
+      this.animating = true;
+      this.startCountdownTimer(this.paused ? this.remaining : this.duration);
+      if (this.paused) {
+        tellHost('startAudio');
+        void this.player.play();
+      } else {
+        tellHost('readyAudio', this.url);
+        void this.player.playSetUrl(this.url);
+        void this.player.play();
+      }
+      this.paused = false;
+    }
+  }
+
+  startCountdownTimer(seconds: number): void {
+    this.cancelTimer();
+    this.remaining = seconds;
+    if (!this.isConnected) return;
+    this.timer = setInterval(() => {
+      this.remaining -= 1;
+      if (this.remaining <= 0) {
+        this.cancelTimer();
+        this.playAudioState(true);
+        this.remaining = this.duration;
+      }
+    }, 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private syncWave(): void {
+    if (!this.wave) return;
+    if (this.animating) this.wave.play();
+    else this.wave.pause();
+  }
+
+  /** The wave is a separate chunk, fetched only when a player appears; a failure leaves it empty. */
+  private async loadWave(): Promise<void> {
+    const load = ++this.waveLoads;
+    try {
+      const [{ default: lottie }] = await Promise.all([
+        import('lottie-web/build/player/lottie_light'),
+        this.updateComplete,
+      ]);
+      const container = this.renderRoot.querySelector<HTMLElement>('.wave');
+      if (load !== this.waveLoads || !container) return;
+      const wave = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: true,
+        autoplay: false,
+        path: imageCdnBase + WAVE_ANIMATION_PATH,
+      });
+      wave.addEventListener('data_failed', () => {
+        wave.destroy();
+        if (this.wave === wave) this.wave = undefined;
+      });
+      this.wave = wave;
+      this.syncWave();
+    } catch {
+      this.wave = undefined;
+    }
+  }
+}
+
+defineElement('sm-audio-wave', AudioWaveWidget);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-audio-wave': AudioWaveWidget;
+  }
+}

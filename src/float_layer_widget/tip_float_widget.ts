@@ -1,0 +1,366 @@
+import { css, html, type TemplateResult, unsafeCSS } from 'lit';
+import { state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { h, sp, w } from '../extension/size_adapter_extension';
+import { defineElement } from '../framework/define';
+import type { SpeedInfoList } from '../model/speed_info';
+import { argb } from '../res/colors';
+import { prefersReducedMotion } from '../speed_matching_info';
+import { BaseState } from '../ui/widget/base/base_state';
+import { ImageHelper } from '../utils/image_helper';
+import { ZeoShowImage } from '../utils/zeo_show_image';
+
+const RED = unsafeCSS(argb(0xfff44336));
+const COUNTDOWN_SECONDS = 30;
+
+/** The elastic ease-out of the portrait's pop-in: it passes 1 early and settles on it. */
+export class MyCurve {
+  constructor(readonly period = 0.6) {}
+
+  /** The curve at t in [0, 1]; 0 and 1 map to themselves. */
+  transform(t: number): number {
+    if (!(t >= 0 && t <= 1)) throw new RangeError(`The curve is defined on [0, 1], not at ${t}`);
+    if (t === 0 || t === 1) return t;
+    return this.transformInternal(t);
+  }
+
+  transformInternal(t: number): number {
+    const s = this.period / 4;
+    return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / this.period) + 1;
+  }
+}
+
+/**
+ * Scale keyframes sampled from the curve, plain linear between samples. iOS runs a
+ * `linear(...)` easing on the main thread, sampled keyframes stay on the compositor.
+ */
+export function popInKeyframes(curve: MyCurve = new MyCurve(), samples = 60): Keyframe[] {
+  return Array.from({ length: samples + 1 }, (_, i) => {
+    const t = i / samples;
+    return { offset: t, transform: `scale(${curve.transform(t)})` };
+  });
+}
+
+/** Reduced motion: invisible and untappable until its time, then a plain fade. */
+export const FADE_IN_KEYFRAMES: Keyframe[] = [
+  { offset: 0, transform: 'scale(0)', opacity: 0 },
+  { offset: 0.001, transform: 'scale(1)', opacity: 0 },
+  { offset: 1, transform: 'scale(1)', opacity: 1 },
+];
+
+export const POP_IN_MS = 2000;
+export const FADE_IN_MS = 400;
+
+/** The 30-second wait shown while the search runs; the finish action runs one tick after 0. */
+export class CountDownTime extends BaseState {
+  static override styles = css`
+    :host {
+      display: block;
+      color: #fff;
+      white-space: nowrap;
+    }
+    :host([hidden]) {
+      display: none;
+    }
+  `;
+
+  @state() seconds = COUNTDOWN_SECONDS;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private running = false;
+  private started = false;
+
+  constructor(private readonly finishAction: () => void) {
+    super();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.started) this.startCountdownTimer();
+    else if (this.running) this.tickEverySecond();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.cancelTimer();
+  }
+
+  /** Starts again at 30; a run in progress is dropped without its finish action. */
+  startCountdownTimer(): void {
+    this.stopTimer();
+    this.started = true;
+    this.running = true;
+    this.seconds = COUNTDOWN_SECONDS;
+    this.tickEverySecond();
+  }
+
+  stopTimer(): void {
+    this.running = false;
+    this.cancelTimer();
+  }
+
+  protected override willUpdate(): void {
+    this.hidden = this.seconds === 0;
+  }
+
+  override render(): TemplateResult {
+    return html`<span role="timer" style=${styleMap({ fontSize: `${sp(30)}px` })}
+      >速配有缘人，请稍等${this.seconds}s</span
+    >`;
+  }
+
+  private tickEverySecond(): void {
+    this.cancelTimer();
+    if (!this.isConnected) return;
+    this.timer = setInterval(this.tick, 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private readonly tick = (): void => {
+    if (this.seconds >= 1) {
+      this.seconds -= 1;
+      return;
+    }
+    this.stopTimer();
+    this.finishAction();
+  };
+}
+
+/** The prompt shown when the countdown ran out with nobody found. */
+export class TipsFloatState extends BaseState {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .card {
+      position: relative;
+      background: #fff;
+      border-radius: 20px;
+      color: #000;
+    }
+    .title,
+    .message {
+      position: absolute;
+      left: 0;
+      right: 0;
+      margin: 0;
+      text-align: center;
+    }
+    .title {
+      font-weight: 200;
+    }
+    .message {
+      font-weight: 100;
+      white-space: pre;
+    }
+    .buttons {
+      position: absolute;
+      left: 0;
+      right: 0;
+      display: flex;
+      justify-content: center;
+    }
+    button {
+      font: inherit;
+      border-radius: 999px;
+      border: 1px solid ${RED};
+      box-shadow: none;
+      min-height: 36px;
+      padding: 0 16px;
+      cursor: pointer;
+    }
+    .continue {
+      background: #fff;
+      color: ${RED};
+    }
+    .leave {
+      background: ${RED};
+      color: #fff;
+    }
+  `;
+
+  constructor(
+    private readonly continueAction: () => void,
+    private readonly leaveAction: () => void,
+  ) {
+    super();
+  }
+
+  override render(): TemplateResult {
+    const label = { fontSize: `${sp(28)}px` };
+    return html`<div
+      class="card"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="title"
+      style=${styleMap({ width: `${w(500)}px`, height: `${w(400)}px` })}
+    >
+      <h2
+        id="title"
+        class="title"
+        style=${styleMap({ top: `${w(30)}px`, fontSize: `${sp(40)}px` })}
+      >
+        缘分未到
+      </h2>
+      <p class="message" style=${styleMap({ top: `${w(150)}px`, fontSize: `${sp(30)}px` })}>
+        ${'缘分未到,未匹配到你的有缘人\n     是否继续匹配'}
+      </p>
+      <div class="buttons" style=${styleMap({ bottom: `${w(30)}px`, gap: `${w(30)}px` })}>
+        <button
+          type="button"
+          class="continue"
+          style=${styleMap(label)}
+          @click=${this.continueAction}
+        >
+          继续匹配
+        </button>
+        <button type="button" class="leave" style=${styleMap(label)} @click=${this.leaveAction}>
+          退出匹配
+        </button>
+      </div>
+    </div>`;
+  }
+}
+
+/** A random whole number from 0 to maxExclusive − 1. */
+export type RandomInt = (maxExclusive: number) => number;
+
+export const randomInt: RandomInt = (maxExclusive) => Math.floor(Math.random() * maxExclusive);
+
+/**
+ * One floating portrait: invisible for a random 0-29 s, then it pops in over 2 s along
+ * `MyCurve` and floats up and down. Both run as Web Animations with that delay, so no
+ * timer is involved; with reduced motion it fades in at its time and stays put.
+ */
+export class FloatState extends BaseState {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .box {
+      position: relative;
+      transform-origin: var(--portrait-origin, center);
+    }
+    .box > * {
+      position: absolute;
+      inset: 0;
+      margin: auto;
+    }
+    .frame,
+    .avatar {
+      pointer-events: none;
+    }
+    button {
+      background: none;
+      border: 0;
+      padding: 0;
+      cursor: pointer;
+    }
+  `;
+
+  /** The avatar's side in design pixels. */
+  readonly size = 90;
+  private delaySeconds = 0;
+  private delayDrawn = false;
+  private growth: Animation | undefined;
+
+  constructor(
+    readonly entry: SpeedInfoList,
+    private readonly tapAction: (entry: SpeedInfoList) => void,
+    private readonly nextInt: RandomInt = randomInt,
+  ) {
+    super();
+  }
+
+  /** Seconds the portrait waits before it appears. */
+  get delay(): number {
+    return this.delaySeconds;
+  }
+
+  /** The pop-in (or fade-in), while it is pending or running. */
+  get animation(): Animation | undefined {
+    return this.growth;
+  }
+
+  override connectedCallback(): void {
+    if (!this.delayDrawn) {
+      this.delayDrawn = true;
+      this.delaySeconds = this.nextInt(30);
+    }
+    super.connectedCallback();
+    if (this.hasUpdated) this.grow();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.growth?.cancel();
+    this.growth = undefined;
+  }
+
+  protected override firstUpdated(): void {
+    this.grow();
+  }
+
+  override render(): TemplateResult {
+    const side = `${w(126)}px`;
+    return html`<sm-bounce
+      .durationMs=${6000}
+      .delayMs=${this.delaySeconds * 1000}
+      .distance=${w(20)}
+    >
+      <div class="box" style=${styleMap({ width: side, height: side })}>
+        <img
+          class="frame"
+          src=${ImageHelper.wrapAssetsIcon('avatar_frame')}
+          alt=""
+          draggable="false"
+          style=${styleMap({ width: side, height: side })}
+        />
+        <div
+          class="avatar"
+          style=${styleMap({ width: `${w(this.size)}px`, height: `${w(this.size)}px` })}
+        >
+          ${ZeoShowImage.showImageWithDefaultError(
+            this.entry.picuser,
+            w(this.size),
+            w(this.size),
+            h(100),
+          )}
+        </div>
+        <button
+          type="button"
+          aria-label=${`查看${this.entry.alias ?? ''}的资料`}
+          @click=${() => this.tapAction(this.entry)}
+        ></button>
+      </div>
+    </sm-bounce>`;
+  }
+
+  private grow(): void {
+    this.growth?.cancel();
+    const box = this.renderRoot.querySelector<HTMLElement>('.box');
+    if (!box) return;
+    const reduced = prefersReducedMotion();
+    this.growth = box.animate(reduced ? FADE_IN_KEYFRAMES : popInKeyframes(), {
+      duration: reduced ? FADE_IN_MS : POP_IN_MS,
+      delay: this.delaySeconds * 1000,
+      fill: 'backwards',
+      easing: 'linear',
+    });
+  }
+}
+
+defineElement('sm-count-down', CountDownTime);
+defineElement('sm-tips-float', TipsFloatState);
+defineElement('sm-float-portrait', FloatState);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-count-down': CountDownTime;
+    'sm-tips-float': TipsFloatState;
+    'sm-float-portrait': FloatState;
+  }
+}
