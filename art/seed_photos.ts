@@ -1,7 +1,7 @@
 // Seed photos: simple generated scenes (sea, hills, city, meadow, café, bokeh), 480 × 640 each.
 import { match } from './palette';
 import { seeded, type Random } from './random';
-import { heartPath, linear, radial, svgDoc } from './svg';
+import { heartPath, linear, svgDoc } from './svg';
 
 export const PHOTO_COUNT = 36;
 
@@ -139,16 +139,17 @@ function cafe(rnd: Random): string {
 
 function bokeh(rnd: Random): string {
   const [top, mid, low] = rnd.pick(SKIES);
-  const dots = Array.from({ length: 16 }, (_, i) => {
-    const r = rnd.range(26, 80);
-    const cx = rnd.range(0, W);
-    const cy = rnd.range(0, H);
+  // Flat discs with a brighter rim read as out-of-focus lights and keep the palette small.
+  const dots = Array.from({ length: 16 }, () => {
+    const r = rnd.range(26, 80).toFixed(0);
+    const cx = rnd.range(0, W).toFixed(0);
+    const cy = rnd.range(0, H).toFixed(0);
     const color = rnd.pick([match.pinkLight, match.blue, '#FFE29A', match.purple, '#FFFFFF']);
-    return `<defs>${radial(`b${i}`, cx, cy, r, [
-      { offset: 0, color, opacity: 0.55 },
-      { offset: 0.7, color, opacity: 0.35 },
-      { offset: 1, color, opacity: 0 },
-    ])}</defs><circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${r.toFixed(0)}" fill="url(#b${i})"/>`;
+    const o = rnd.range(0.22, 0.42).toFixed(2);
+    return (
+      `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" fill-opacity="${o}" ` +
+      `stroke="${color}" stroke-opacity="0.45" stroke-width="3"/>`
+    );
   }).join('');
   return (
     `<defs>${sky('s', [top, mid, low])}</defs><rect width="${W}" height="${H}" fill="url(#s)"/>` +
