@@ -1,0 +1,123 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  page.setDefaultTimeout(5000);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${stack.baseUrl}/`);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.server.close();
+});
+
+const logRow = (dir: 'in' | 'out', kind: string, method: string) =>
+  page.locator(`#log .log-row[data-dir="${dir}"][data-kind="${kind}"][data-method="${method}"]`);
+
+async function moduleFrame(): Promise<Frame> {
+  const frame = await (await page.waitForSelector('#module-frame')).contentFrame();
+  if (!frame) throw new Error('the module frame has no document');
+  return frame;
+}
+
+/** A call text posted to the simulator from inside the module frame, as the module would. */
+async function postFromModule(method: string, channel: string, args: unknown): Promise<void> {
+  const text = JSON.stringify({ type: 'call', id: 4_000_000_001, channel, method, args });
+  await (await moduleFrame()).evaluate((t) => window.parent.postMessage(t, '*'), text);
+}
+
+describe('host simulator', () => {
+  it('answers "ready" and "initParameters" and logs both, with the credential masked', async () => {
+    await logRow('in', 'ready', 'ready').first().waitFor();
+    await logRow('in', 'call', 'initParameters').first().waitFor();
+    const reply = logRow('out', 'reply', 'initParameters').first();
+    await reply.waitFor();
+    const replyText = await reply.innerText();
+    expect(replyText).toContain(`"url":"${stack.hostUrl}"`);
+    expect(replyText).toContain('"encpass":"••••"');
+
+    const encpass = await page.locator('.param-row[data-key="encpass"] .param-value').inputValue();
+    expect(encpass).toMatch(/^[0-9a-f]{32}$/);
+    expect(await page.locator('body').innerText()).not.toContain(encpass);
+    expect(await page.content()).not.toContain(encpass);
+  });
+
+  it.each(['initData', 'onPause', 'refresh_login'])(
+    'logs the module\'s reply to the host call "%s"',
+    async (method) => {
+      await page.click(`button[data-host-call="${method}"]`);
+      await logRow('out', 'call', method).first().waitFor();
+      await logRow('in', 'reply', method).first().waitFor();
+    },
+  );
+
+  it('ignores a bridge text from a window other than the module frame', async () => {
+    const text = JSON.stringify({
+      type: 'call',
+      id: 7,
+      channel: 'platform',
+      method: 'closeModule',
+    });
+    await page.evaluate((t) => window.postMessage(t, '*'), text);
+    await page.waitForTimeout(200);
+    expect(await page.locator('#module-closed').isHidden()).toBe(true);
+    expect(await logRow('in', 'call', 'closeModule').count()).toBe(0);
+  });
+
+  it('shows the host web view for "webViewInfo" and refuses a non-web address', async () => {
+    const address = `http://${stack.hostUrl}/coop/mobile/index.php?padapi=help.php`;
+    await postFromModule('webViewInfo', 'flutter.necessary.parameters', {
+      uid: '10001',
+      flv: '6.8.0',
+      webView_url: address,
+    });
+    await page.locator('#web-view').waitFor();
+    expect(await page.locator('.web-view-address').innerText()).toBe(address);
+    expect(await page.locator('.web-view-frame').getAttribute('src')).toBe(address);
+    await page.click('#web-view-close');
+    await page.locator('#web-view').waitFor({ state: 'hidden' });
+
+    await postFromModule('webViewInfo', 'flutter.necessary.parameters', {
+      webView_url: 'javascript:alert(1)',
+    });
+    await page.locator('.web-view-error').waitFor();
+    expect(await page.locator('.web-view-frame').count()).toBe(0);
+    await page.click('#web-view-close');
+  });
+
+  it('shows the closed state for "closeModule" and reopens the module', async () => {
+    const readyRows = await logRow('in', 'ready', 'ready').count();
+    await postFromModule('closeModule', 'platform', null);
+    await page.locator('#module-closed').waitFor();
+    await logRow('out', 'reply', 'closeModule').first().waitFor();
+    expect(await page.locator('#module-frame').count()).toBe(0);
+
+    // A host call made while the new page loads waits for its "ready".
+    await page.click('#module-reopen');
+    await page.click('button[data-host-call="initData"]');
+    await page.locator('#module-closed').waitFor({ state: 'hidden' });
+    await expect.poll(() => logRow('in', 'ready', 'ready').count()).toBe(readyRows + 1);
+    await logRow('in', 'reply', 'initData').nth(1).waitFor();
+    const order = await page
+      .locator('#log .log-row')
+      .evaluateAll((rows) => rows.map((row) => `${row.dataset.kind} ${row.dataset.method}`));
+    const lastReady = order.lastIndexOf('ready ready');
+    expect(order.lastIndexOf('call initData')).toBeGreaterThan(lastReady);
+  });
+
+  it('sends the system back and logs its reply', async () => {
+    await logRow('out', 'reply', 'initParameters').nth(1).waitFor();
+    await page.click('button[data-host-call="popRoute"]');
+    await logRow('in', 'reply', 'popRoute').first().waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+});
