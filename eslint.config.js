@@ -2,7 +2,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'server/data/**', 'bench/results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-dev/**',
+      'simulator/dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'server/data/**',
+      'bench/results/**',
+      '.scratch/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

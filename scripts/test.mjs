@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npx eslint --max-warnings 0 .'],
   ['build', 'npx vite build --logLevel warn && npx vite build --mode file --logLevel warn'],
   ['build (reference setup)', 'npx vite build --mode development --logLevel warn'],
+  ['build (simulator)', 'npx vite build --config simulator/vite.config.ts --logLevel warn'],
   ['tests', 'npx vitest run'],
 ];
 for (const [name, command] of steps) {

@@ -99,6 +99,7 @@ describe('system back and errors', () => {
   it('swallows an error thrown while building a page: nothing printed, nothing sent', async () => {
     const host = await openModule('/chatPage');
     await expect.poll(() => shownPageTag(page)).toBe('sm-chat-page');
+    await page.waitForTimeout(500);
     const before = { lines: host.consoleLines.length, calls: host.calls.length };
     await page.evaluate(() => {
       class Broken extends HTMLElement {
