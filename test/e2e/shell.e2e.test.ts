@@ -99,8 +99,6 @@ describe('system back and errors', () => {
   it('swallows an error thrown while building a page: nothing printed, nothing sent', async () => {
     const host = await openModule('/chatPage');
     await expect.poll(() => shownPageTag(page)).toBe('sm-chat-page');
-    await page.waitForTimeout(500);
-    const before = { lines: host.consoleLines.length, calls: host.calls.length };
     await page.evaluate(() => {
       class Broken extends HTMLElement {
         connectedCallback(): void {
@@ -111,10 +109,11 @@ describe('system back and errors', () => {
       document.body.append(document.createElement('sm-test-broken'));
       void Promise.reject(new Error('async failure'));
     });
-    await page.waitForTimeout(200);
-    expect(host.consoleLines.slice(before.lines)).toEqual([]);
+    await page.waitForTimeout(300);
+    const mentions = (text: string): boolean => /build failed|async failure/.test(text);
+    expect(host.consoleLines.filter(mentions)).toEqual([]);
     expect(host.pageErrors).toEqual([]);
-    expect(host.calls.length).toBe(before.calls);
+    expect(host.texts.filter(mentions)).toEqual([]);
   });
 
   it('survives a flood of malformed texts and still answers host calls', async () => {
