@@ -1,0 +1,277 @@
+import { html } from 'lit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../../test/browser/helpers';
+import { defineElement } from '../define';
+import { RefreshController, type RefreshStatus } from './refresh_controller';
+import { MAX_ROW_ELEMENTS, RefreshHeaderIndicator, RefreshList, RowExtents } from './refresh_list';
+import '../../utils/refresh_helper';
+
+/** A header whose end step the test finishes by hand. */
+class ManualHeader extends RefreshHeaderIndicator {
+  override height = 70;
+  readonly steps: string[] = [];
+  finishEnd: (() => void) | undefined;
+
+  override resetValue(): void {
+    this.steps.push('reset');
+  }
+
+  override readyToRefresh(): Promise<void> {
+    this.steps.push('ready');
+    return Promise.resolve();
+  }
+
+  override endRefresh(): Promise<void> {
+    this.steps.push('end');
+    return new Promise((resolve) => (this.finishEnd = resolve));
+  }
+
+  override onModeChange(mode: RefreshStatus): void {
+    this.steps.push(`mode:${mode}`);
+  }
+
+  protected override buildContent(): unknown {
+    return html`<div style="height: 70px"></div>`;
+  }
+}
+defineElement('sm-test-manual-header', ManualHeader);
+
+interface Mounted {
+  list: RefreshList<number>;
+  header: ManualHeader;
+  controller: RefreshController;
+  onRefresh: ReturnType<typeof vi.fn>;
+  onLoading: ReturnType<typeof vi.fn>;
+}
+
+async function mount(count: number, rowHeight = 50, height = 400): Promise<Mounted> {
+  const list = document.createElement('sm-refresh-list') as RefreshList<number>;
+  const header = document.createElement('sm-test-manual-header') as ManualHeader;
+  header.slot = 'header';
+  const footer = document.createElement('sm-refresher-footer');
+  footer.slot = 'footer';
+  list.append(header, footer);
+  const controller = new RefreshController();
+  const onRefresh = vi.fn();
+  const onLoading = vi.fn();
+  list.style.height = `${height}px`;
+  list.items = Array.from({ length: count }, (_, i) => i);
+  list.renderItem = (item) =>
+    html`<div class="row" style="height: ${rowHeight}px">row ${item}</div>`;
+  list.estimatedRowHeight = rowHeight;
+  list.controller = controller;
+  list.onRefresh = onRefresh;
+  list.onLoading = onLoading;
+  document.body.append(list);
+  await list.updateComplete;
+  await nextFrame();
+  return { list, header, controller, onRefresh, onLoading };
+}
+
+const scroller = (list: RefreshList<number>): HTMLElement => shadowQuery(list, '.scroller')!;
+const footerBox = (list: RefreshList<number>): HTMLElement => shadowQuery(list, '.footer')!;
+const rowIndices = (list: RefreshList<number>): number[] =>
+  [...list.querySelectorAll<HTMLElement>('[data-index]')].map((row) => Number(row.dataset.index));
+const footerText = (list: RefreshList<number>): string =>
+  list.querySelector('sm-refresher-footer')?.shadowRoot?.querySelector('.text')?.textContent ?? '';
+
+async function scrollTo(list: RefreshList<number>, top: number): Promise<void> {
+  scroller(list).scrollTop = top;
+  scroller(list).dispatchEvent(new Event('scroll'));
+  await nextFrame();
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('RowExtents', () => {
+  it('places rows by measured heights and estimates the rest', () => {
+    const extents = new RowExtents(10);
+    extents.reset(5, false, 10);
+    extents.setMeasured(1, 30);
+    expect(extents.offsetOf(2)).toBe(40);
+    expect(extents.total).toBe(70);
+    expect(extents.indexAt(39)).toBe(1);
+    expect(extents.indexAt(40)).toBe(2);
+    expect(extents.indexAt(1000)).toBe(4);
+  });
+
+  it('keeps heights when the rows are extended and drops them when replaced', () => {
+    const extents = new RowExtents(10);
+    extents.reset(3, false, 10);
+    extents.setMeasured(0, 50);
+    extents.reset(6, true, 10);
+    expect(extents.offsetOf(1)).toBe(50);
+    extents.reset(6, false, 10);
+    expect(extents.offsetOf(1)).toBe(10);
+  });
+});
+
+describe('RefreshList pull-down', () => {
+  it('refreshes once when pulled past the trigger, and not again while refreshing', async () => {
+    const { list, controller, onRefresh, header } = await mount(30);
+    await dragY(scroller(list), 300);
+    await waitFor(() => onRefresh.mock.calls.length === 1, 1000, 'refresh callback');
+    expect(controller.headerStatus).toBe('refreshing');
+    expect(header.steps).toContain('ready');
+    await sleep(350);
+    expect(list.pullOffset).toBe(70);
+
+    await dragY(scroller(list), 300);
+    await sleep(50);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('springs back without refreshing after a short pull', async () => {
+    const { list, controller, onRefresh } = await mount(30);
+    await dragY(scroller(list), 60);
+    expect(controller.headerStatus).toBe('idle');
+    await waitFor(() => list.pullOffset === 0, 1000, 'spring back');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('shows the header only as far as the list is pulled (rubber band)', async () => {
+    const { list } = await mount(30);
+    const at = await dragY(scroller(list), 300, { hold: true });
+    expect(list.pullOffset).toBeGreaterThan(80);
+    expect(list.pullOffset).toBeLessThan(300);
+    const moved = /translate3d\(0px, ([\d.]+)px/.exec(scroller(list).style.transform);
+    expect(Number(moved?.[1])).toBeCloseTo(list.pullOffset, 1);
+    scroller(list).dispatchEvent(
+      new PointerEvent('pointerup', { bubbles: true, clientY: at.y, pointerType: 'mouse' }),
+    );
+  });
+
+  it('springs back only after the header has finished its end step', async () => {
+    const { list, controller, header } = await mount(30);
+    controller.requestRefresh();
+    await sleep(350);
+    expect(list.pullOffset).toBe(70);
+    controller.refreshCompleted();
+    await sleep(400);
+    expect(header.steps).toContain('end');
+    expect(list.pullOffset).toBe(70);
+    expect(controller.headerStatus).toBe('completed');
+    header.finishEnd?.();
+    await waitFor(() => controller.headerStatus === 'idle', 1000, 'idle after spring back');
+    expect(list.pullOffset).toBe(0);
+    expect(header.steps.slice(-2)).toEqual(['mode:idle', 'reset']);
+  });
+
+  it('reports failure when the refresh callback rejects, so the header does not hang', async () => {
+    const { list, controller } = await mount(30);
+    list.onRefresh = () => Promise.reject(new Error('offline'));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    controller.requestRefresh();
+    await waitFor(() => controller.headerStatus === 'failed', 1000, 'failed status');
+    quiet.mockRestore();
+  });
+});
+
+describe('RefreshList footer', () => {
+  it('hides the footer while the rows do not fill the viewport', async () => {
+    const { list } = await mount(3);
+    expect(footerBox(list).hidden).toBe(true);
+    list.items = Array.from({ length: 30 }, (_, i) => i);
+    await list.updateComplete;
+    expect(footerBox(list).hidden).toBe(false);
+  });
+
+  it('shows the footer of a short list when the setting is off', async () => {
+    const { list } = await mount(3);
+    list.hideFooterWhenNotFull = false;
+    list.requestUpdate();
+    await list.updateComplete;
+    expect(footerBox(list).hidden).toBe(false);
+  });
+
+  it('loads when pushed up past the end and released, then follows the reported status', async () => {
+    const { list, controller, onLoading } = await mount(30);
+    await scrollTo(list, 100000);
+    onLoading.mockClear();
+    controller.setFooterStatus('idle');
+    await sleep(350);
+    await dragY(scroller(list), -120);
+    expect(controller.footerStatus).toBe('loading');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await waitFor(() => footerText(list) === '加载中…', 1000, 'loading text');
+
+    await dragY(scroller(list), -120);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    controller.loadNoData();
+    await waitFor(() => footerText(list) === '我也是有底线的!', 1000, 'no-more text');
+    expect(list.querySelector('sm-refresher-footer')?.shadowRoot?.querySelector('svg')).toBeNull();
+    await dragY(scroller(list), -120);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads when scrolled to the end', async () => {
+    const { list, controller, onLoading } = await mount(30);
+    await scrollTo(list, 100000);
+    expect(controller.footerStatus).toBe('loading');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['idle', '上拉加载', true],
+    ['canLoading', '松手开始加载数据', true],
+    ['loading', '加载中…', true],
+    ['failed', '加载失败', true],
+    ['noMore', '我也是有底线的!', false],
+  ] as const)('shows the %s footer as "%s"', async (status, text, hasIcon) => {
+    const { list, controller } = await mount(30);
+    controller.setFooterStatus(status);
+    const footer = list.querySelector('sm-refresher-footer')!;
+    await waitFor(() => footerText(list) === text, 1000, text);
+    expect(!!footer.shadowRoot?.querySelector('svg')).toBe(hasIcon);
+  });
+});
+
+describe('RefreshList windowing', () => {
+  it('keeps at most 100 row elements for 5,000 rows and shows the rows scrolled to', async () => {
+    const { list } = await mount(5000, 50, 600);
+    expect(rowIndices(list).length).toBeLessThanOrEqual(MAX_ROW_ELEMENTS);
+    expect(rowIndices(list)[0]).toBe(0);
+
+    await scrollTo(list, 50 * 2500);
+    const rows = rowIndices(list);
+    expect(rows.length).toBeLessThanOrEqual(MAX_ROW_ELEMENTS);
+    expect(rows).toContain(2500);
+    expect(rows).toContain(2511);
+    const row = list.querySelector<HTMLElement>('[data-index="2500"]')!;
+    expect(
+      Math.round(row.getBoundingClientRect().top - scroller(list).getBoundingClientRect().top),
+    ).toBe(0);
+    expect(row.textContent).toBe('row 2500');
+    expect(scroller(list).scrollHeight).toBeGreaterThanOrEqual(5000 * 50);
+  });
+
+  it('measures rows of other heights than the estimate and keeps the top row in place', async () => {
+    const { list } = await mount(400, 50, 400);
+    list.estimatedRowHeight = 20;
+    list.renderItem = (item) =>
+      html`<div style="height: ${item % 2 ? 30 : 90}px">row ${item}</div>`;
+    await list.updateComplete;
+    await scrollTo(list, 3000);
+    const top = scroller(list).getBoundingClientRect().top;
+    const rows = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+    const first = rows.find((row) => row.getBoundingClientRect().bottom > top)!;
+    const before = first.getBoundingClientRect().top;
+    await nextFrame();
+    await nextFrame();
+    expect(first.isConnected).toBe(true);
+    expect(first.getBoundingClientRect().top).toBeCloseTo(before, 0);
+
+    for (let y = 0; y < 30000; y += 300) await scrollTo(list, y);
+    expect(scroller(list).scrollHeight).toBe(200 * 90 + 200 * 30 + 60);
+  });
+
+  it('releases its observers and listeners when removed', async () => {
+    const { list, controller } = await mount(100);
+    expect(controller.hasListeners).toBe(true);
+    list.remove();
+    expect(controller.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,86 @@
+import { html, type TemplateResult } from 'lit';
+import type { RefreshController } from '../framework/refresh/refresh_controller';
+import type { RowBuilder } from '../framework/refresh/refresh_list';
+import '../framework/refresh/refresh_list';
+import '../ui/widget/bezier_header';
+import '../utils/refresh_helper';
+
+export interface CustomSmartRefreshOptions<T> {
+  /** The rows of the list and how one row is drawn. */
+  items: readonly T[];
+  renderItem: RowBuilder<T>;
+  /** Owned by the page, which reports completion on it. */
+  controller: RefreshController;
+  onRefresh?: () => unknown;
+  onLoading?: () => unknown;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  estimatedRowHeight?: number;
+}
+
+/**
+ * The module's refreshable list: the frame header, the classic footer and the page's
+ * controller and callbacks. Rendered in the page's own template, so the page's styles
+ * reach the rows.
+ */
+export class CustomSmartRefresh<T> {
+  constructor(private readonly options: CustomSmartRefreshOptions<T>) {}
+
+  build(): TemplateResult {
+    const {
+      items,
+      renderItem,
+      controller,
+      enablePullDown = true,
+      enablePullUp = true,
+    } = this.options;
+    return html`<sm-refresh-list
+      .items=${items}
+      .renderItem=${renderItem}
+      .controller=${controller}
+      .enablePullDown=${enablePullDown}
+      .enablePullUp=${enablePullUp}
+      .estimatedRowHeight=${this.options.estimatedRowHeight ?? 60}
+      .onRefresh=${this._onRefresh}
+      .onLoading=${this._onLoading}
+    >
+      <sm-bezier-header slot="header"></sm-bezier-header>
+      <sm-refresher-footer slot="footer"></sm-refresher-footer>
+    </sm-refresh-list>`;
+  }
+
+  /** Runs the refresh callback and returns at once; the page reports completion. */
+  private readonly _onRefresh = (): void => {
+    const { controller } = this.options;
+    run(this.options.onRefresh, () => {
+      if (controller.headerStatus === 'refreshing') controller.refreshFailed();
+    });
+  };
+
+  /** The same for the load callback. */
+  private readonly _onLoading = (): void => {
+    const { controller } = this.options;
+    run(this.options.onLoading, () => {
+      if (controller.footerStatus === 'loading') controller.loadFailed();
+    });
+  };
+}
+
+/** Runs a callback without waiting; if its work fails unreported, the spinner must not hang. */
+function run(callback: (() => unknown) | undefined, fail: () => void): void {
+  if (!callback) return;
+  let result: unknown;
+  try {
+    result = callback();
+  } catch (error) {
+    fail();
+    console.error(error);
+    return;
+  }
+  if (result instanceof Promise) {
+    result.catch((error: unknown) => {
+      fail();
+      console.error(error);
+    });
+  }
+}

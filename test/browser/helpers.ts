@@ -1,0 +1,129 @@
+/** Shared helpers of the element tests: taps, drags, waiting and shadow-DOM queries. */
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+function centreOf(element: Element): Point {
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+function pointer(
+  type: string,
+  target: Element,
+  at: Point,
+  buttons: number,
+  pointerType: string,
+): PointerEvent {
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    composed: true,
+    cancelable: true,
+    pointerId: 1,
+    pointerType,
+    isPrimary: true,
+    button: 0,
+    buttons,
+    clientX: at.x,
+    clientY: at.y,
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/** A mouse tap: pointer down, pointer up and click at the element's centre (or the point). */
+export function tap(element: Element, at: Point = centreOf(element)): void {
+  pointer('pointerdown', element, at, 1, 'mouse');
+  pointer('pointerup', element, at, 0, 'mouse');
+  element.dispatchEvent(
+    new MouseEvent('click', {
+      bubbles: true,
+      composed: true,
+      cancelable: true,
+      clientX: at.x,
+      clientY: at.y,
+    }),
+  );
+}
+
+export interface DragOptions {
+  steps?: number;
+  /** Time between moves, in milliseconds; 0 moves within one task. */
+  stepMs?: number;
+  from?: Point;
+  /** Leaves the pointer down at the end (the caller releases with `release`). */
+  hold?: boolean;
+}
+
+/** A vertical mouse drag by dy pixels, pointer events only. */
+export async function dragY(
+  element: Element,
+  dy: number,
+  options: DragOptions = {},
+): Promise<Point> {
+  const { steps = 10, stepMs = 0, hold = false } = options;
+  const from = options.from ?? centreOf(element);
+  pointer('pointerdown', element, from, 1, 'mouse');
+  let at = from;
+  for (let i = 1; i <= steps; i++) {
+    at = { x: from.x, y: from.y + (dy * i) / steps };
+    pointer('pointermove', element, at, 1, 'mouse');
+    if (stepMs > 0) await sleep(stepMs);
+  }
+  if (!hold) release(element, at);
+  return at;
+}
+
+/** Releases a held drag at the point. */
+export function release(element: Element, at: Point): void {
+  pointer('pointerup', element, at, 0, 'mouse');
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Polls once a frame until the check gives a truthy value, or fails after the time-out. */
+export async function waitFor<T>(
+  check: () => T,
+  timeoutMs = 2000,
+  what = 'condition',
+): Promise<NonNullable<T>> {
+  const started = performance.now();
+  for (;;) {
+    const value = check();
+    if (value) return value as NonNullable<T>;
+    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await nextFrame();
+  }
+}
+
+/**
+ * Queries through shadow roots: each selector is matched inside the shadow root of the
+ * element the previous one found (the first inside the host's shadow root).
+ */
+export function shadowQuery<E extends Element = HTMLElement>(
+  host: Element,
+  ...selectors: string[]
+): E | null {
+  let at: Element | null = host;
+  for (const selector of selectors) {
+    const root: ParentNode | null | undefined = at?.shadowRoot;
+    at = root ? root.querySelector(selector) : null;
+    if (!at) return null;
+  }
+  return at as E | null;
+}
+
+export function shadowQueryAll<E extends Element = HTMLElement>(
+  host: Element,
+  selector: string,
+): E[] {
+  return [...(host.shadowRoot?.querySelectorAll<E>(selector) ?? [])];
+}
