@@ -228,30 +228,45 @@ export class AudioWaveWidget extends BaseState {
   /** The wave is a separate chunk, fetched only when a player appears; a failure leaves it empty. */
   private async loadWave(): Promise<void> {
     const load = ++this.waveLoads;
+    let container: HTMLElement | null = null;
     try {
-      const [{ default: lottie }] = await Promise.all([
+      const [{ default: lottie }, data] = await Promise.all([
         import('lottie-web/build/player/lottie_light'),
+        fetchWaveData(),
         this.updateComplete,
       ]);
-      const container = this.renderRoot.querySelector<HTMLElement>('.wave');
+      container = this.renderRoot.querySelector<HTMLElement>('.wave');
       if (load !== this.waveLoads || !container) return;
-      const wave = lottie.loadAnimation({
+      this.wave = lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop: true,
         autoplay: false,
-        path: imageCdnBase + WAVE_ANIMATION_PATH,
+        animationData: data,
       });
-      wave.addEventListener('data_failed', () => {
-        wave.destroy();
-        if (this.wave === wave) this.wave = undefined;
-      });
-      this.wave = wave;
       this.syncWave();
     } catch {
+      if (load !== this.waveLoads) return;
+      this.wave?.destroy();
       this.wave = undefined;
+      container?.replaceChildren();
     }
   }
+}
+
+/** The wave's animation data from the image CDN (the browser's cache serves repeats). */
+async function fetchWaveData(): Promise<object> {
+  const response = await fetch(imageCdnBase + WAVE_ANIMATION_PATH);
+  if (!response.ok) throw new Error(`The wave animation answered ${response.status}`);
+  const data: unknown = await response.json();
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    !Array.isArray((data as { layers?: unknown }).layers)
+  ) {
+    throw new TypeError('The wave animation is not an animation');
+  }
+  return data;
 }
 
 defineElement('sm-audio-wave', AudioWaveWidget);

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { setScreenMetricsForTesting, w } from '../extension/size_adapter_extension';
+import { SpeedInfoList } from '../model/speed_info';
+import { CountDownTime, FloatState, TipsFloatState } from './tip_float_widget';
+
+const mounted: Element[] = [];
+
+async function mount<E extends HTMLElement & { updateComplete: Promise<boolean> }>(
+  element: E,
+): Promise<E> {
+  document.body.append(element);
+  mounted.push(element);
+  await element.updateComplete;
+  return element;
+}
+
+async function reducedMotion(on: boolean): Promise<void> {
+  await cdp().send('Emulation.setEmulatedMedia', {
+    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
+  });
+}
+
+const shown = (countdown: CountDownTime): string =>
+  countdown.hidden ? '' : (countdown.shadowRoot?.textContent ?? '').trim();
+
+beforeEach(() => setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 }));
+
+afterEach(async () => {
+  for (const element of mounted.splice(0)) element.remove();
+  vi.useRealTimers();
+  setScreenMetricsForTesting(undefined);
+  await reducedMotion(false);
+});
+
+describe('CountDownTime', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  });
+
+  async function tick(countdown: CountDownTime, ms = 1000): Promise<void> {
+    vi.advanceTimersByTime(ms);
+    await countdown.updateComplete;
+  }
+
+  it('counts 30 down to 1, hides at 0 and finishes once, a second later', async () => {
+    const finish = vi.fn();
+    const countdown = await mount(new CountDownTime(finish));
+    const texts = [shown(countdown)];
+    for (let i = 0; i < 30; i++) {
+      await tick(countdown);
+      texts.push(shown(countdown));
+    }
+    expect(texts.slice(0, 30)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `速配有缘人，请稍等${30 - i}s`),
+    );
+    expect(texts[30]).toBe('');
+    expect(getComputedStyle(countdown).display).toBe('none');
+    expect(finish).not.toHaveBeenCalled();
+    await tick(countdown);
+    expect(finish).toHaveBeenCalledTimes(1);
+    await tick(countdown, 10_000);
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts again at 30 when restarted, and the old run never finishes', async () => {
+    const finish = vi.fn();
+    const countdown = await mount(new CountDownTime(finish));
+    await tick(countdown, 10_000);
+    expect(shown(countdown)).toBe('速配有缘人，请稍等20s');
+    countdown.startCountdownTimer();
+    await countdown.updateComplete;
+    expect(shown(countdown)).toBe('速配有缘人，请稍等30s');
+    await tick(countdown, 21_500);
+    expect(finish).not.toHaveBeenCalled();
+    await tick(countdown, 10_000);
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind when removed', async () => {
+    const finish = vi.fn();
+    const countdown = await mount(new CountDownTime(finish));
+    countdown.remove();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(finish).not.toHaveBeenCalled();
+  });
+});
+
+describe('TipsFloatState', () => {
+  it('shows the title and the two-line message exactly, and runs each button action', async () => {
+    const onContinue = vi.fn();
+    const onLeave = vi.fn();
+    const prompt = await mount(new TipsFloatState(onContinue, onLeave));
+    const root = prompt.shadowRoot!;
+    expect(root.querySelector('h2')?.textContent?.trim()).toBe('缘分未到');
+    const message = root.querySelector('p')!;
+    expect(message.textContent?.trim()).toBe('缘分未到,未匹配到你的有缘人\n     是否继续匹配');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre');
+    const [first, second] = [...root.querySelectorAll('button')];
+    expect([first.textContent?.trim(), second.textContent?.trim()]).toEqual([
+      '继续匹配',
+      '退出匹配',
+    ]);
+    first.click();
+    expect(onContinue).toHaveBeenCalledTimes(1);
+    expect(onLeave).not.toHaveBeenCalled();
+    second.click();
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FloatState', () => {
+  const entry = (): SpeedInfoList =>
+    new SpeedInfoList().fromJson({ uid: '7', alias: '白露', picuser: '', photos: [] });
+
+  const box = (portrait: FloatState): HTMLElement => portrait.shadowRoot!.querySelector('.box')!;
+  const bounce = (portrait: FloatState): HTMLElement =>
+    portrait.shadowRoot!.querySelector('sm-bounce')!;
+
+  it('draws its delay once from the random source and starts the pop-in and the floating after it', async () => {
+    const nextInt = vi.fn(() => 7);
+    const portrait = await mount(new FloatState(entry(), () => undefined, nextInt));
+    expect(nextInt).toHaveBeenCalledExactlyOnceWith(30);
+    expect(portrait.delay).toBe(7);
+    const growth = portrait.animation!.effect!.getComputedTiming();
+    expect([growth.delay, growth.duration]).toEqual([7000, 2000]);
+    const [floating] = bounce(portrait).getAnimations();
+    expect(floating.effect!.getComputedTiming()).toMatchObject({
+      delay: 7000,
+      duration: 6000,
+      iterations: Infinity,
+    });
+    portrait.remove();
+    document.body.append(portrait);
+    expect(nextInt).toHaveBeenCalledTimes(1);
+  });
+
+  it('is invisible until its time, then overshoots past 112 % and settles at 126 w', async () => {
+    const portrait = await mount(
+      new FloatState(
+        entry(),
+        () => undefined,
+        () => 3,
+      ),
+    );
+    const growth = portrait.animation!;
+    growth.pause();
+    const widthAt = (ms: number): number => {
+      growth.currentTime = ms;
+      return box(portrait).getBoundingClientRect().width;
+    };
+    expect(widthAt(0)).toBe(0);
+    expect(widthAt(2999)).toBe(0);
+    expect(widthAt(3000 + 600) / w(126)).toBeCloseTo(1.125, 2);
+    expect(widthAt(3000 + 1999) / w(126)).toBeCloseTo(1, 2);
+    growth.finish();
+    expect(box(portrait).getBoundingClientRect().width).toBeCloseTo(w(126), 3);
+  });
+
+  it('grows out of the corner it is placed by', async () => {
+    const portrait = new FloatState(
+      entry(),
+      () => undefined,
+      () => 0,
+    );
+    portrait.style.setProperty('--portrait-origin', 'bottom right');
+    await mount(portrait);
+    const growth = portrait.animation!;
+    growth.pause();
+    growth.currentTime = 200;
+    const rect = box(portrait).getBoundingClientRect();
+    const host = portrait.getBoundingClientRect();
+    expect(rect.right).toBeCloseTo(host.left + w(126), 1);
+    expect(rect.width).toBeLessThan(w(126) * 0.9);
+  });
+
+  it('runs the tap action with its entry', async () => {
+    const tapped = vi.fn();
+    const shownEntry = entry();
+    const portrait = await mount(new FloatState(shownEntry, tapped, () => 0));
+    const button = portrait.shadowRoot!.querySelector('button')!;
+    expect(button.getAttribute('aria-label')).toBe('查看白露的资料');
+    button.click();
+    expect(tapped).toHaveBeenCalledExactlyOnceWith(shownEntry);
+  });
+
+  it('releases its animations when removed', async () => {
+    const portrait = await mount(
+      new FloatState(
+        entry(),
+        () => undefined,
+        () => 4,
+      ),
+    );
+    const animations = [portrait.animation!, ...bounce(portrait).getAnimations()];
+    portrait.remove();
+    expect(animations.map((a) => a.playState)).toEqual(['idle', 'idle']);
+  });
+
+  it('fades in at its time without popping or floating under reduced motion', async () => {
+    await reducedMotion(true);
+    const portrait = await mount(
+      new FloatState(
+        entry(),
+        () => undefined,
+        () => 5,
+      ),
+    );
+    const growth = portrait.animation!;
+    expect(growth.effect!.getComputedTiming().delay).toBe(5000);
+    expect(bounce(portrait).getAnimations()).toHaveLength(0);
+    growth.pause();
+    growth.currentTime = 0;
+    expect(box(portrait).getBoundingClientRect().width).toBe(0);
+    growth.currentTime = 5200;
+    expect(box(portrait).getBoundingClientRect().width).toBeCloseTo(w(126), 3);
+    expect(Number(getComputedStyle(box(portrait)).opacity)).toBeCloseTo(0.5, 1);
+  });
+});
