@@ -127,3 +127,11 @@ export function shadowQueryAll<E extends Element = HTMLElement>(
 ): E[] {
   return [...(host.shadowRoot?.querySelectorAll<E>(selector) ?? [])];
 }
+
+/** The focused element, looking through shadow roots down to the innermost host that holds it. */
+export function deepActiveElement(until?: Element): Element | null {
+  let active = document.activeElement;
+  while (active && active !== until && active.shadowRoot?.activeElement)
+    active = active.shadowRoot.activeElement;
+  return active;
+}

@@ -1,0 +1,268 @@
+import { html } from 'lit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deepActiveElement, shadowQuery, tap, waitFor } from '../../test/browser/helpers';
+import { AppNavigator } from '../framework/navigator/app_navigator';
+import { ModuleRoute } from '../framework/navigator/route';
+import type { MenuOffset, PopupMenuEntry, VelPopupMenuButton } from './custom_pop_menu_button';
+import './custom_pop_menu_button';
+
+interface Setup {
+  navigator: AppNavigator;
+  button: VelPopupMenuButton<string>;
+  onSelected: ReturnType<typeof vi.fn>;
+}
+
+interface Placement {
+  left: number;
+  top: number;
+  width?: number;
+  height?: number;
+  offset?: MenuOffset;
+  dir?: 'ltr' | 'rtl';
+  overlayWidth?: number;
+  contentWidth?: number;
+  entries?: number;
+}
+
+const entry = (value: string, contentWidth = 100): PopupMenuEntry<string> => ({
+  value,
+  height: 48,
+  label: value,
+  content: html`<span style="display: inline-block; width: ${contentWidth}px">${value}</span>`,
+});
+
+async function setup(placement: Placement): Promise<Setup> {
+  const navigator = new AppNavigator();
+  navigator.style.cssText = `position: fixed; left: 0; top: 0; width: ${placement.overlayWidth ?? 375}px; height: 667px`;
+  document.body.append(navigator);
+  const page = document.createElement('div');
+  page.dir = placement.dir ?? 'ltr';
+  navigator.push(new ModuleRoute({ name: '/page', isPage: true, transition: 'none' }), page);
+  const button = document.createElement('sm-vel-popup-menu-button') as VelPopupMenuButton<string>;
+  button.style.cssText = `position: absolute; left: ${placement.left}px; top: ${placement.top}px; width: ${placement.width ?? 60}px; height: ${placement.height ?? 40}px`;
+  button.textContent = '在线客服';
+  const names = Array.from({ length: placement.entries ?? 2 }, (_, i) => `entry ${i}`);
+  button.itemBuilder = () => names.map((name) => entry(name, placement.contentWidth));
+  if (placement.offset) button.offset = placement.offset;
+  const onSelected = vi.fn();
+  button.onSelected = onSelected;
+  page.append(button);
+  await button.updateComplete;
+  return { navigator, button, onSelected };
+}
+
+const menuPage = (navigator: AppNavigator): HTMLElement | null =>
+  navigator.renderRoot.querySelector<HTMLElement>('sm-vel-popup-menu');
+const menuBox = (navigator: AppNavigator): DOMRect =>
+  shadowQuery(menuPage(navigator)!, '.menu')!.getBoundingClientRect();
+const entries = (navigator: AppNavigator): HTMLElement[] => [
+  ...(menuPage(navigator)?.shadowRoot?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []),
+];
+const focusedEntry = (navigator: AppNavigator): number =>
+  entries(navigator).indexOf(menuPage(navigator)?.shadowRoot?.activeElement as HTMLElement);
+
+async function open(
+  button: VelPopupMenuButton<string>,
+  navigator: AppNavigator,
+): Promise<HTMLElement> {
+  tap(shadowQuery(button, 'button')!);
+  const page = await waitFor(() => menuPage(navigator), 1000, 'menu');
+  await (page as VelPopupMenuButton).updateComplete;
+  return page;
+}
+
+const key = (target: Element, name: string): void => {
+  target.dispatchEvent(
+    new KeyboardEvent('keydown', { key: name, bubbles: true, composed: true, cancelable: true }),
+  );
+};
+
+const closed = (navigator: AppNavigator): Promise<unknown> =>
+  waitFor(() => !menuPage(navigator), 1500, 'menu closed');
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('VelPopupMenuButton placement', () => {
+  // Menu: 2 entries of 48 (height 96), content 100 + 32 padding → 168 wide; overlay 375 × 667.
+  it.each<[string, Placement, number, number]>([
+    ['nearer the left edge: left edges aligned', { left: 20, top: 100 }, 20, 100],
+    ['nearer the right edge: right edges aligned', { left: 300, top: 100 }, 375 - 15 - 168, 100],
+    ['equal gaps, left-to-right: left edges aligned', { left: 157.5, top: 100 }, 157.5, 100],
+    [
+      'equal gaps, right-to-left: right edges aligned',
+      { left: 157.5, top: 100, dir: 'rtl' },
+      375 - 157.5 - 168,
+      100,
+    ],
+    ['too far left: 8 from the edge', { left: 2, top: 100 }, 8, 100],
+    ['too far right: 8 from the edge', { left: 300, top: 100, width: 75 }, 375 - 168 - 8, 100],
+    ['too low: 8 from the bottom', { left: 20, top: 640 }, 20, 667 - 96 - 8],
+    ['offset above the button', { left: 20, top: 500, offset: { x: 0, y: -150 } }, 20, 350],
+    [
+      'offset above the top: 8 from the top',
+      { left: 20, top: 500, offset: { x: 0, y: -600 } },
+      20,
+      8,
+    ],
+  ])('%s', async (_name, placement, x, y) => {
+    const { navigator, button } = await setup(placement);
+    await open(button, navigator);
+    const box = menuBox(navigator);
+    expect(box.left).toBeCloseTo(x, 1);
+    expect(box.top).toBeCloseTo(y, 1);
+    expect(box.width).toBe(168);
+  });
+
+  it.each([
+    ['narrow content is widened to 112', 50, 375, 112],
+    ['content is rounded up to a multiple of 56', 100, 375, 168],
+    ['wide content is limited to 280', 400, 375, 280],
+    ['a narrow overlay limits the menu to its width minus 16', 400, 200, 184],
+  ])('%s', async (_name, contentWidth, overlayWidth, width) => {
+    const { navigator, button } = await setup({ left: 20, top: 100, contentWidth, overlayWidth });
+    await open(button, navigator);
+    expect(menuBox(navigator).width).toBe(width);
+  });
+});
+
+describe('VelPopupMenuButton behaviour', () => {
+  it('opens nothing when the item builder gives no entries', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
+    button.itemBuilder = () => [];
+    tap(shadowQuery(button, 'button')!);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(menuPage(navigator)).toBeNull();
+    expect(navigator.routeStack.length).toBe(1);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('closes on a tap outside the menu without calling back', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
+    const page = await open(button, navigator);
+    tap(page, { x: 300, y: 600 });
+    await closed(navigator);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('calls back with the chosen value once the menu has closed', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
+    await open(button, navigator);
+    tap(entries(navigator)[1]);
+    expect(onSelected).not.toHaveBeenCalled();
+    await closed(navigator);
+    await waitFor(() => onSelected.mock.calls.length > 0, 500, 'callback');
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith('entry 1');
+  });
+
+  it('calls nothing when the button was removed while the menu was open', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
+    await open(button, navigator);
+    button.remove();
+    tap(entries(navigator)[0]);
+    await closed(navigator);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('closes on the system back request', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
+    await open(button, navigator);
+    expect(await navigator.handleBackRequest()).toBe(true);
+    await closed(navigator);
+    expect(navigator.routeStack.length).toBe(1);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('is a menu button with menu roles', async () => {
+    const { navigator, button } = await setup({ left: 20, top: 100 });
+    const inner = shadowQuery(button, 'button')!;
+    expect(inner.tagName).toBe('BUTTON');
+    expect(inner.getAttribute('aria-haspopup')).toBe('menu');
+    expect(inner.getAttribute('aria-expanded')).toBe('false');
+    await open(button, navigator);
+    await button.updateComplete;
+    expect(inner.getAttribute('aria-expanded')).toBe('true');
+    expect(shadowQuery(menuPage(navigator)!, '[role="menu"]')).not.toBeNull();
+    expect(entries(navigator).map((e) => e.getAttribute('aria-label'))).toEqual([
+      'entry 0',
+      'entry 1',
+    ]);
+  });
+});
+
+describe('VelPopupMenuButton keyboard', () => {
+  it('moves focus into the menu, along it with the arrows, Home and End, and back to the button on Escape', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100, entries: 3 });
+    const page = await open(button, navigator);
+    expect(focusedEntry(navigator)).toBe(0);
+    const steps: [string, number][] = [
+      ['ArrowDown', 1],
+      ['ArrowDown', 2],
+      ['ArrowDown', 0],
+      ['ArrowUp', 2],
+      ['Home', 0],
+      ['End', 2],
+    ];
+    for (const [name, expected] of steps) {
+      key(entries(navigator)[focusedEntry(navigator)], name);
+      expect(focusedEntry(navigator), name).toBe(expected);
+    }
+    key(page, 'Escape');
+    expect(deepActiveElement(button)).toBe(button);
+    await closed(navigator);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('closes on Tab', async () => {
+    const { navigator, button } = await setup({ left: 20, top: 100 });
+    await open(button, navigator);
+    key(entries(navigator)[0], 'Tab');
+    expect(deepActiveElement(button)).toBe(button);
+    await closed(navigator);
+  });
+
+  it('chooses the focused entry with Enter', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
+    await open(button, navigator);
+    key(entries(navigator)[0], 'ArrowDown');
+    key(entries(navigator)[1], 'Enter');
+    await closed(navigator);
+    await waitFor(() => onSelected.mock.calls.length > 0, 500, 'callback');
+    expect(onSelected).toHaveBeenCalledWith('entry 1');
+  });
+});
+
+describe('VelPopupMenuButton animation', () => {
+  const opacityAt = (element: Element, ms: number): number => {
+    for (const animation of element.getAnimations()) {
+      animation.pause();
+      animation.currentTime = ms;
+    }
+    return Number(getComputedStyle(element).opacity);
+  };
+
+  it('fades the one entry in over 0.4-1.0 of the opening and holds it for the first 100 ms of closing', async () => {
+    const { navigator, button } = await setup({ left: 20, top: 100, entries: 1 });
+    const page = await open(button, navigator);
+    const menu = shadowQuery(page, '.menu')!;
+    const item = entries(navigator)[0];
+    expect(opacityAt(menu, 50)).toBeCloseTo(0.5, 2);
+    expect(opacityAt(item, 0.4 * 300)).toBeCloseTo(0, 2);
+    expect(opacityAt(item, 0.7 * 300)).toBeCloseTo(0.5, 2);
+    opacityAt(menu, 0.2 * 300);
+    const growing = getComputedStyle(menu).clipPath;
+    opacityAt(menu, 0.4 * 300);
+    const grown = getComputedStyle(menu).clipPath;
+    opacityAt(menu, 0.9 * 300);
+    expect(getComputedStyle(menu).clipPath).toBe(grown);
+    expect(growing).not.toBe(grown);
+
+    key(page, 'Escape');
+    expect(opacityAt(item, 80)).toBeCloseTo(1, 2);
+    // 200 ms into closing the value is 0.5: the entry's interval 0.4-1.0 gives 1/6.
+    expect(opacityAt(item, 200)).toBeCloseTo(1 / 6, 2);
+    expect(opacityAt(menu, 280)).toBeCloseTo(0.3, 2);
+  });
+});
