@@ -1,0 +1,399 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { AudioWaveWidget } from './audio_wave';
+import { SpeedDatePageState } from './chat_speed_date';
+import { methodCallChannel } from './config/channels';
+import { CustomBottomDrawerWidget } from './custom_drawer';
+import { setScreenMetricsForTesting, w } from './extension/size_adapter_extension';
+import { CountDownTime, FloatState, TipsFloatState } from './float_layer_widget/tip_float_widget';
+import { AppNavigator } from './framework/navigator/app_navigator';
+import { ModuleRoute } from './framework/navigator/route';
+import { SpeedDao } from './http/dao/speed_info_dao';
+import type { JsonInput } from './model/json_reader';
+import { SpeedInfo } from './model/speed_info';
+import type { FloatContainerWidget } from './ui/widget/float_container_widget';
+import { installHostBridge } from './utils/bridge/module_bridge';
+import { Singleton } from './utils/util';
+
+const loads = vi.hoisted(() => ({
+  pending: [] as { resolve: (info: unknown) => void; reject: (error: unknown) => void }[],
+}));
+vi.mock('./http/dao/speed_info_dao', () => ({
+  SpeedDao: {
+    get: vi.fn(() => new Promise((resolve, reject) => loads.pending.push({ resolve, reject }))),
+  },
+}));
+
+interface Message {
+  type: string;
+  id: number;
+  channel?: string;
+  method?: string;
+  args?: unknown;
+  result?: unknown;
+}
+
+let sent: Message[];
+let bridge: ReturnType<typeof installHostBridge>;
+let parameters: Record<string, string>;
+let navigator: AppNavigator;
+let nextCallId = 1;
+
+const hostCalls = (): [string, unknown][] =>
+  sent
+    .filter(
+      (m) =>
+        m.type === 'call' &&
+        m.channel === 'flutter.necessary.parameters' &&
+        m.method !== 'initParameters',
+    )
+    .map((m) => [m.method!, m.args]);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function hostCall(method: string): Promise<Message | undefined> {
+  const id = nextCallId++;
+  bridge.receive(
+    JSON.stringify({
+      type: 'call',
+      id,
+      channel: 'flutter.necessary.methodcall',
+      method,
+      args: null,
+    }),
+  );
+  await settle();
+  return sent.find((m) => m.type === 'reply' && m.id === id);
+}
+
+function match(i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    uid: String(300001 + i),
+    alias: `用户${i}`,
+    picuser: '',
+    sex: '1',
+    age: '20',
+    photos: [],
+    ...extra,
+  };
+}
+
+function speedInfo(list: Record<string, unknown>[] | undefined, showPerfect?: string): SpeedInfo {
+  return new SpeedInfo().fromJson({ showPerfect, list } as JsonInput);
+}
+
+async function answerLoad(page: SpeedDatePageState, info: SpeedInfo): Promise<void> {
+  loads.pending.shift()!.resolve(info);
+  await settle();
+  await page.updateComplete;
+}
+
+async function openPage(
+  params: Record<string, string> = { act: 'voice', pic: 'https://cdn.test/me.png' },
+): Promise<SpeedDatePageState> {
+  parameters = params;
+  const page = new SpeedDatePageState('', '');
+  page.nextDelaySeconds = () => 0;
+  void navigator.push(
+    new ModuleRoute({ name: '/speedDate', isPage: true, transition: 'none' }),
+    page,
+  );
+  await page.updateComplete;
+  await settle();
+  await page.updateComplete;
+  return page;
+}
+
+const portraits = (page: SpeedDatePageState): FloatState[] => [
+  ...page.shadowRoot!.querySelectorAll<FloatState>('sm-float-portrait'),
+];
+const countdownText = (page: SpeedDatePageState): string => {
+  const countdown = page.shadowRoot!.querySelector<CountDownTime>('sm-count-down')!;
+  return countdown.hidden ? '' : countdown.shadowRoot!.textContent!.trim();
+};
+const layers = (): FloatContainerWidget[] => [
+  ...navigator.shadowRoot!.querySelectorAll<FloatContainerWidget>('sm-float-container'),
+];
+const prompts = (): TipsFloatState[] =>
+  layers().flatMap((l) => (l.content instanceof TipsFloatState ? [l.content] : []));
+const cards = (): CustomBottomDrawerWidget[] =>
+  layers().flatMap((l) => (l.content instanceof CustomBottomDrawerWidget ? [l.content] : []));
+
+async function runCountdownOut(page: SpeedDatePageState): Promise<void> {
+  vi.advanceTimersByTime(31_000);
+  await page.updateComplete;
+  await settle();
+}
+
+async function reducedMotion(on: boolean): Promise<void> {
+  await cdp().send('Emulation.setEmulatedMedia', {
+    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
+  });
+}
+
+async function shownCard(page: SpeedDatePageState, index = 0): Promise<CustomBottomDrawerWidget> {
+  portraits(page)[index].shadowRoot!.querySelector('button')!.click();
+  const [card] = cards();
+  await card.updateComplete;
+  await vi.waitFor(() => expect(card.isShow).toBe(true));
+  return card;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
+  loads.pending.length = 0;
+  vi.mocked(SpeedDao.get).mockClear();
+  sent = [];
+  bridge = installHostBridge({
+    kind: 'frame',
+    send: (text) => {
+      const message = JSON.parse(text) as Message;
+      sent.push(message);
+      if (message.type === 'call' && message.method === 'initParameters') {
+        queueMicrotask(() =>
+          bridge.receive(JSON.stringify({ type: 'reply', id: message.id, result: parameters })),
+        );
+      }
+    },
+  });
+  Singleton.resetForTesting();
+  navigator = new AppNavigator();
+  navigator.style.cssText = 'position: fixed; inset: 0';
+  document.body.append(navigator);
+});
+
+afterEach(async () => {
+  navigator.remove();
+  vi.useRealTimers();
+  setScreenMetricsForTesting(undefined);
+  await reducedMotion(false);
+});
+
+describe('start', () => {
+  it.each([
+    ['text', '心动速配'],
+    ['voice', '语音速配'],
+    ['video', '视频速配'],
+    ['live', ''],
+  ])('titles the page for act %j as %j and shows the own avatar', async (act, title) => {
+    const page = await openPage({ act, pic: 'https://cdn.test/me.png' });
+    expect(page.shadowRoot!.querySelector('h1')!.textContent!.trim()).toBe(title);
+    const avatar = page.shadowRoot!.querySelector<HTMLElement & { src: string }>(
+      'sm-network-image',
+    )!;
+    expect(avatar.src).toBe('https://cdn.test/me.png');
+  });
+
+  it('starts the first search at once and the countdown at 30', async () => {
+    const page = await openPage();
+    expect(SpeedDao.get).toHaveBeenCalledTimes(1);
+    expect(countdownText(page)).toBe('速配有缘人，请稍等30s');
+  });
+
+  it('turns the inner ring once every 2000 ms at constant speed, and holds it still under reduced motion', async () => {
+    const page = await openPage();
+    const ring = page.shadowRoot!.querySelector<HTMLElement>('.ring')!;
+    const style = getComputedStyle(ring);
+    expect([
+      style.animationName,
+      style.animationDuration,
+      style.animationTimingFunction,
+      style.animationIterationCount,
+    ]).toEqual(['ring-turn', '2s', 'linear', 'infinite']);
+    await reducedMotion(true);
+    expect(getComputedStyle(ring).animationName).toBe('none');
+  });
+});
+
+describe('portraits', () => {
+  it('puts a single match into lower slot 1', async () => {
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0)]));
+    const [portrait] = portraits(page);
+    const slot = portrait.parentElement!.getBoundingClientRect();
+    const area = page.shadowRoot!.querySelector('.portraits')!.getBoundingClientRect();
+    expect(area.width).toBeCloseTo(w(750), 3);
+    expect(area.height).toBeCloseTo(w(950), 3);
+    expect(area.bottom - slot.bottom).toBeCloseTo(w(262), 1);
+    expect(area.right - slot.right).toBeCloseTo(w(206), 1);
+  });
+
+  it('places ten of twelve matches: 0-4 up, 6-10 down, none for 5 and 11', async () => {
+    const page = await openPage();
+    await answerLoad(page, speedInfo(Array.from({ length: 12 }, (_, i) => match(i))));
+    const shown = portraits(page).map((p) => [
+      p.entry.alias,
+      p.parentElement!.classList.contains('upper') ? 'upper' : 'lower',
+    ]);
+    expect(shown).toEqual([
+      ...[0, 1, 2, 3, 4].map((i) => [`用户${i}`, 'upper']),
+      ...[6, 7, 8, 9, 10].map((i) => [`用户${i}`, 'lower']),
+    ]);
+  });
+
+  it('keeps each portrait (and its animation) across later renders', async () => {
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0), match(1)]));
+    const before = portraits(page);
+    const animation = before[0].animation;
+    vi.advanceTimersByTime(3000);
+    await page.updateComplete;
+    expect(portraits(page)).toEqual(before);
+    expect(before[0].animation).toBe(animation);
+  });
+});
+
+describe('end of the countdown', () => {
+  it.each([
+    ['a result with matches', 0, speedInfo([match(0)], '0')],
+    ['no matches, showPerfect "0"', 1, speedInfo([], '0')],
+    ['no list, showPerfect "0"', 1, speedInfo(undefined, '0')],
+    ['no matches, showPerfect "1"', 0, speedInfo([], '1')],
+    ['no matches, no showPerfect', 0, speedInfo([], undefined)],
+  ])('with %s opens %d prompts', async (_case, count, info) => {
+    const page = await openPage();
+    await answerLoad(page, info);
+    await runCountdownOut(page);
+    expect(prompts()).toHaveLength(count);
+  });
+
+  it('opens no prompt when no result has arrived', async () => {
+    const page = await openPage();
+    await runCountdownOut(page);
+    expect(prompts()).toHaveLength(0);
+  });
+
+  it('ignores taps on the prompt backdrop; "退出匹配" asks the host to close the page', async () => {
+    const page = await openPage();
+    await answerLoad(page, speedInfo([], '0'));
+    await runCountdownOut(page);
+    const [layer] = layers();
+    layer.click();
+    expect(prompts()).toHaveLength(1);
+    const [, leave] = prompts()[0].shadowRoot!.querySelectorAll('button');
+    leave.click();
+    expect(hostCalls()).toEqual([['page.back', null]]);
+  });
+
+  it('"继续匹配" closes the prompt, restarts the countdown and the search, with no portrait left', async () => {
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0), match(1)], '0'));
+    page.startSpeed();
+    await page.updateComplete;
+    await answerLoad(page, speedInfo([], '0'));
+    await runCountdownOut(page);
+    expect(prompts()).toHaveLength(1);
+    const [again] = prompts()[0].shadowRoot!.querySelectorAll('button');
+    again.click();
+    await page.updateComplete;
+    expect(prompts()).toHaveLength(0);
+    expect(countdownText(page)).toBe('速配有缘人，请稍等30s');
+    expect(SpeedDao.get).toHaveBeenCalledTimes(3);
+    await answerLoad(page, speedInfo([match(5)]));
+    expect(portraits(page).map((p) => p.entry.alias)).toEqual(['用户5']);
+  });
+});
+
+describe('host restart', () => {
+  it('"initData" clears the portraits at once, restarts the countdown and loads again', async () => {
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0), match(1), match(2)]));
+    vi.advanceTimersByTime(12_000);
+    await page.updateComplete;
+    expect(portraits(page)).toHaveLength(3);
+    const reply = await hostCall('initData');
+    await page.updateComplete;
+    expect(reply).toMatchObject({ result: null });
+    expect(portraits(page)).toHaveLength(0);
+    expect(countdownText(page)).toBe('速配有缘人，请稍等30s');
+    expect(SpeedDao.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('still reaches the page while a voice card is open and after it closed; "onPause" pauses the voice', async () => {
+    Singleton.instance.act = 'voice';
+    const page = await openPage();
+    await answerLoad(
+      page,
+      speedInfo([match(0, { audio: { url: 'https://cdn.test/a.m4a', duration: '9' } })]),
+    );
+    const card = await shownCard(page);
+    const player = card.shadowRoot!.querySelector<AudioWaveWidget>('sm-audio-wave')!;
+    player.shadowRoot!.querySelector('button')!.click();
+    expect(hostCalls().at(-1)).toEqual(['readyAudio', 'https://cdn.test/a.m4a']);
+    await hostCall('onPause');
+    expect(hostCalls().at(-1)).toEqual(['pauseAudio', null]);
+    await hostCall('initData');
+    expect(SpeedDao.get).toHaveBeenCalledTimes(2);
+    card.shadowRoot!.querySelector<HTMLButtonElement>('button.close')!.click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+    await hostCall('initData');
+    expect(SpeedDao.get).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('match card', () => {
+  it('opens one card per portrait tap, none while one is fully shown, and a new one after it closed', async () => {
+    Singleton.instance.act = 'text';
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0), match(1)], '0'));
+    const first = await shownCard(page, 0);
+    expect(page.matchCard).toBe(first);
+    page.showbottomDrawer(portraits(page)[1].entry);
+    expect(cards()).toEqual([first]);
+    layers()[0].click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+    const second = await shownCard(page, 1);
+    expect(second).not.toBe(first);
+    expect(second.entry.alias).toBe('用户1');
+  });
+});
+
+describe('reduced motion', () => {
+  it('keeps everything but the countdown text still, and the flow as it is', async () => {
+    await reducedMotion(true);
+    Singleton.instance.act = 'video';
+    const page = await openPage({ act: 'video', pic: '' });
+    await answerLoad(page, speedInfo([match(0), match(1)], '0'));
+    const shown = portraits(page);
+    for (const portrait of shown) {
+      expect(portrait.shadowRoot!.querySelector('sm-bounce')!.getAnimations()).toHaveLength(0);
+      const frames = (portrait.animation!.effect as KeyframeEffect).getKeyframes();
+      expect(frames.at(-1)).toMatchObject({ opacity: '1', transform: 'scale(1)' });
+      portrait.animation!.finish();
+    }
+    expect(document.getAnimations()).toHaveLength(0);
+    shown[0].shadowRoot!.querySelector('button')!.click();
+    const [card] = cards();
+    await card.updateComplete;
+    expect(card.isShow).toBe(true);
+    card.shadowRoot!.querySelector<HTMLButtonElement>('button.action')!.click();
+    expect(hostCalls()).toEqual([
+      ['videoPage', { uid: '300001', alias: '用户0', isPrivate: true }],
+    ]);
+    layers()[0].click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+    vi.advanceTimersByTime(5000);
+    await page.updateComplete;
+    expect(countdownText(page)).toBe('速配有缘人，请稍等25s');
+    expect(document.getAnimations()).toHaveLength(0);
+  });
+});
+
+describe('leaving', () => {
+  it('releases timers, animations and its host handler when closed, however often it is opened', async () => {
+    const before = vi.fn();
+    methodCallChannel.setMethodCallHandler(before);
+    for (let i = 0; i < 20; i++) {
+      const page = await openPage();
+      await answerLoad(page, speedInfo([match(0), match(1)]));
+      navigator.removeRoute(navigator.routeStack.at(-1)!);
+      await settle();
+    }
+    expect(vi.getTimerCount()).toBe(0);
+    expect(document.getAnimations()).toHaveLength(0);
+    expect(methodCallChannel.methodCallHandler).toBe(before);
+  });
+});

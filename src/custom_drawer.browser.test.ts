@@ -1,0 +1,313 @@
+import { LitElement } from 'lit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
+import { CustomBottomDrawerWidget, durationSeconds } from './custom_drawer';
+import { setScreenMetricsForTesting, w } from './extension/size_adapter_extension';
+import { defineElement } from './framework/define';
+import { AppNavigator } from './framework/navigator/app_navigator';
+import type { ModuleRoute } from './framework/navigator/route';
+import { type JsonInput } from './model/json_reader';
+import { SpeedInfoList } from './model/speed_info';
+import { ManipulateWidgetBinding } from './ui/widget/binding/manipulate_widget_binding';
+import type { FloatContainerWidget } from './ui/widget/float_container_widget';
+import { installHostBridge } from './utils/bridge/module_bridge';
+import { Singleton } from './utils/util';
+
+class Opener extends ManipulateWidgetBinding(LitElement) {}
+defineElement('sm-test-card-opener', Opener);
+
+interface Message {
+  type: string;
+  channel?: string;
+  method?: string;
+  args?: unknown;
+}
+
+let sent: Message[];
+let navigator: AppNavigator;
+
+const hostCalls = (): [string, unknown][] =>
+  sent
+    .filter((m) => m.type === 'call' && m.channel === 'flutter.necessary.parameters')
+    .map((m) => [m.method!, m.args]);
+
+function entry(json: Record<string, unknown> = {}): SpeedInfoList {
+  return new SpeedInfoList().fromJson({
+    uid: '300001',
+    alias: '白露',
+    picuser: '',
+    sex: '2',
+    age: '22',
+    cityName: '杭州',
+    declaration: '想找个人一起看海',
+    photos: [],
+    xindongGetNum: '88',
+    ...json,
+  } as JsonInput);
+}
+
+interface OpenCard {
+  card: CustomBottomDrawerWidget;
+  layer: FloatContainerWidget;
+  route: ModuleRoute;
+}
+
+async function openCard(shown: SpeedInfoList = entry()): Promise<OpenCard> {
+  const opener = new Opener();
+  document.body.append(opener);
+  const card = new CustomBottomDrawerWidget(shown, -535);
+  const route = opener.floatWidget(
+    card,
+    () => {
+      if (card.isShow) void card.slideOut();
+    },
+    true,
+  );
+  opener.remove();
+  await card.updateComplete;
+  const layer = (card.getRootNode() as ShadowRoot).host as FloatContainerWidget;
+  return { card, layer, route };
+}
+
+const inStack = (route: ModuleRoute): boolean => navigator.routeStack.includes(route);
+const area = (card: CustomBottomDrawerWidget): HTMLElement =>
+  card.shadowRoot!.querySelector('.area')!;
+const q = <E extends Element = HTMLElement>(
+  card: CustomBottomDrawerWidget,
+  selector: string,
+): E | null => card.shadowRoot!.querySelector<E>(selector);
+const translateY = (element: HTMLElement): number =>
+  new DOMMatrixReadOnly(getComputedStyle(element).transform).m42;
+
+async function reducedMotion(on: boolean): Promise<void> {
+  await cdp().send('Emulation.setEmulatedMedia', {
+    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
+  });
+}
+
+async function shownCard(shown?: SpeedInfoList): Promise<OpenCard> {
+  const open = await openCard(shown);
+  await Promise.all(
+    area(open.card)
+      .getAnimations()
+      .map((a) => a.finished),
+  );
+  expect(open.card.isShow).toBe(true);
+  return open;
+}
+
+beforeEach(() => {
+  setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
+  sent = [];
+  installHostBridge({ kind: 'frame', send: (text) => sent.push(JSON.parse(text) as Message) });
+  Singleton.resetForTesting();
+  navigator = new AppNavigator();
+  navigator.style.cssText = 'position: fixed; inset: 0';
+  document.body.append(navigator);
+});
+
+afterEach(async () => {
+  navigator.remove();
+  setScreenMetricsForTesting(undefined);
+  await reducedMotion(false);
+});
+
+describe('sliding', () => {
+  it('slides up from 535 w below over 100 ms and only then counts as shown', async () => {
+    const { card } = await openCard();
+    const [slide] = area(card).getAnimations();
+    expect(slide.effect!.getComputedTiming().duration).toBe(100);
+    expect(card.isShow).toBe(false);
+    slide.pause();
+    slide.currentTime = 0;
+    expect(translateY(area(card))).toBeCloseTo(w(535), 3);
+    slide.currentTime = 50;
+    expect(translateY(area(card))).toBeCloseTo(w(535) / 2, 3);
+    slide.play();
+    await slide.finished;
+    expect(card.isShow).toBe(true);
+    expect(translateY(area(card))).toBe(0);
+  });
+
+  it('ignores a tap outside while it slides in; after that the tap slides it out and closes the layer', async () => {
+    const { card, layer, route } = await openCard();
+    layer.click();
+    expect(inStack(route)).toBe(true);
+    await Promise.all(
+      area(card)
+        .getAnimations()
+        .map((a) => a.finished),
+    );
+    // A real tap above the card: the card's own box lets it through to the backdrop.
+    await userEvent.click(layer, { position: { x: 20, y: 20 } });
+    expect(card.isShow).toBe(false);
+    const [slideOut] = area(card).getAnimations();
+    slideOut.pause();
+    slideOut.currentTime = 50;
+    expect(translateY(area(card))).toBeCloseTo(w(535) / 2, 3);
+    slideOut.play();
+    await route.popped;
+    expect(inStack(route)).toBe(false);
+    expect(card.isConnected).toBe(false);
+  });
+
+  it('closes with its close button, even while still sliding in', async () => {
+    const { card, route } = await openCard();
+    const close = q<HTMLButtonElement>(card, 'button.close')!;
+    expect(close.getAttribute('aria-label')).toBe('关闭');
+    close.click();
+    await route.popped;
+    expect(inStack(route)).toBe(false);
+  });
+
+  it('keeps a tap on the card itself from reaching the backdrop', async () => {
+    const { card, route } = await shownCard();
+    q(card, '.panel')!.click();
+    area(card).click();
+    expect(inStack(route)).toBe(true);
+    expect(card.isShow).toBe(true);
+  });
+
+  it('appears at once and leaves at once under reduced motion', async () => {
+    await reducedMotion(true);
+    const { card, layer, route } = await openCard();
+    expect(card.isShow).toBe(true);
+    expect(area(card).getAnimations()).toHaveLength(0);
+    expect(translateY(area(card))).toBe(0);
+    layer.click();
+    await route.popped;
+    expect(inStack(route)).toBe(false);
+  });
+});
+
+describe('action button', () => {
+  it.each([
+    ['text', 'textPage', 'cardiac_speed_matching_1.png', '发起心动聊天'],
+    ['voice', 'voicePage', 'voice_speed_matching_1.png', '发起语音聊天'],
+    ['video', 'videoPage', 'video_speed_matching_1.png', '发起视频聊天'],
+  ])(
+    'with act %j sends %j, every tap, and the card stays open',
+    async (act, method, icon, label) => {
+      Singleton.instance.act = act;
+      const { card, route } = await shownCard();
+      const button = q<HTMLButtonElement>(card, 'button.action')!;
+      expect(button.getAttribute('aria-label')).toBe(label);
+      expect(button.querySelector('img')!.src).toMatch(
+        new RegExp(`/images/app/androidres/drawable/${icon}$`),
+      );
+      button.click();
+      button.click();
+      const call = [method, { uid: '300001', alias: '白露', isPrivate: true }];
+      expect(hostCalls()).toEqual([call, call]);
+      expect(inStack(route)).toBe(true);
+      expect(card.isShow).toBe(true);
+    },
+  );
+
+  it.each([['chat'], [''], [null], [undefined]])(
+    'is not offered for act %j, and nothing is sent',
+    async (act) => {
+      Singleton.instance.act = act;
+      const { card } = await shownCard();
+      expect(q(card, 'button.action')).toBeNull();
+      card.goToChatPage(card.entry);
+      expect(hostCalls()).toEqual([]);
+    },
+  );
+});
+
+describe('content', () => {
+  const countText = (card: CustomBottomDrawerWidget): string | undefined =>
+    q(card, '.count')?.textContent?.trim();
+
+  it.each([
+    ['0', undefined],
+    ['88', '88'],
+    ['1200', '1.2k'],
+    ['很多', '很多'],
+    [undefined, ''],
+  ])('shows the intimacy count %j as %j', async (num, shown) => {
+    const { card } = await shownCard(entry({ xindongGetNum: num }));
+    expect(countText(card)).toBe(shown);
+    expect(q(card, 'img[src="images/beckon.png"]') !== null).toBe(shown !== undefined);
+  });
+
+  it('shows the sex and city cards of the chat rows', async () => {
+    const { card } = await shownCard(entry({ sex: '2', age: '22', cityName: '杭州' }));
+    const labels = [...card.shadowRoot!.querySelectorAll<HTMLElement>('.card-label')];
+    expect(labels.map((l) => l.textContent?.trim())).toEqual(['22', '杭州']);
+    expect(labels[0].querySelector('img')!.getAttribute('src')).toBe('images/girl.png');
+    const { card: other } = await shownCard(entry({ sex: '0', cityName: '' }));
+    expect(other.shadowRoot!.querySelectorAll('.card-label')).toHaveLength(0);
+  });
+
+  it('plays the voice introduction when there is one', async () => {
+    const { card } = await shownCard(
+      entry({ audio: { url: 'https://cdn.test/a.m4a', duration: '9' } }),
+    );
+    const player = q<
+      HTMLElement & { width: number; height: number; duration: number; url: string }
+    >(card, 'sm-audio-wave')!;
+    expect([player.width, player.height, player.duration, player.url]).toEqual([
+      w(240),
+      w(40),
+      9,
+      'https://cdn.test/a.m4a',
+    ]);
+    expect(q(card, '.declaration')).toBeNull();
+  });
+
+  it.each([
+    [{ audio: { url: '', duration: '9' } }, '想找个人一起看海'],
+    [{}, '想找个人一起看海'],
+    [{ declaration: '' }, undefined],
+  ])('shows the declaration instead when there is no voice (%j)', async (json, declaration) => {
+    const { card } = await shownCard(entry(json));
+    expect(q(card, 'sm-audio-wave')).toBeNull();
+    expect(q(card, '.declaration')?.textContent?.trim()).toBe(declaration);
+  });
+
+  it.each([
+    ['9', 9],
+    [' 12 ', 12],
+    ['0', 0],
+    ['4.5', 0],
+    ['-3', 0],
+    ['abc', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('takes the duration %j as %d seconds', (text, seconds) => {
+    expect(durationSeconds(text)).toBe(seconds);
+  });
+
+  it('lists every photo in the strip, and keeps an empty strip as high', async () => {
+    const photos = ['https://cdn.test/1.png', 'https://cdn.test/2.png', 'https://cdn.test/3.png'];
+    const { card } = await shownCard(entry({ photos }));
+    const images = [...q(card, '.photos')!.querySelectorAll('sm-network-image')];
+    expect(images.map((image) => (image as HTMLElement & { src: string }).src)).toEqual(photos);
+    expect(card.photoLength(card.entry)).toBe(3);
+    expect(card.phptoInfo(1, card.entry)).toBe(photos[1]);
+    const { card: empty } = await shownCard(entry({ photos: [] }));
+    expect(q(empty, '.photos')!.getBoundingClientRect().height).toBeCloseTo(w(130), 3);
+  });
+
+  it('pauses and stops the voice when the card closes', async () => {
+    const { card, route } = await shownCard(
+      entry({ audio: { url: 'https://cdn.test/a.m4a', duration: '9' } }),
+    );
+    q<HTMLButtonElement>(card, 'button.close')!.click();
+    await route.popped;
+    expect(hostCalls().map(([method]) => method)).toEqual(['pauseAudio', 'stopAudio']);
+  });
+
+  it('shows a hostile name as plain text on one line', async () => {
+    const alias = '<img src=x onerror="window.hacked=1">'.repeat(4);
+    const { card } = await shownCard(entry({ alias }));
+    const name = q(card, '.name')!;
+    expect(name.textContent?.trim()).toBe(alias);
+    expect(name.querySelector('img')).toBeNull();
+    expect(getComputedStyle(name).whiteSpace).toBe('nowrap');
+    expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
+    expect(name.getBoundingClientRect().height).toBeLessThan(w(60));
+  });
+});
