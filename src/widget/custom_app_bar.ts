@@ -77,15 +77,14 @@ export class CustomAppBar extends LitElement {
   protected readonly resizeController = new ResizeController(this);
 
   protected override render(): TemplateResult {
+    const titleStyle = styleMap({ bottom: `${h(20)}px`, fontSize: `${sp(36)}px` });
     return html`<header
       class="bar"
       style=${styleMap({ width: `${w(750)}px`, height: `${h(128)}px`, paddingRight: `${w(40)}px` })}
     >
       <div class="stack">
         ${this.buildAppBarLeft()}
-        <h1 class="title" style=${styleMap({ bottom: `${h(20)}px`, fontSize: `${sp(36)}px` })}>
-          ${this.titleText}
-        </h1>
+        <h1 class="title" style=${titleStyle}>${this.titleText}</h1>
         ${this.actions.map((action) => html`<div class="action">${action}</div>`)}
       </div>
     </header>`;

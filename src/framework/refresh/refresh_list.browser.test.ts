@@ -169,6 +169,47 @@ describe('RefreshList pull-down', () => {
   });
 });
 
+describe('RefreshList touch', () => {
+  const touch = (target: Element, type: string, y: number): TouchEvent => {
+    const point = new Touch({ identifier: 7, target, clientX: 100, clientY: y });
+    const ended = type === 'touchend';
+    const event = new TouchEvent(type, {
+      bubbles: true,
+      composed: true,
+      cancelable: true,
+      touches: ended ? [] : [point],
+      changedTouches: [point],
+    });
+    target.dispatchEvent(event);
+    return event;
+  };
+
+  const swipe = (target: Element, dy: number): TouchEvent[] => {
+    touch(target, 'touchstart', 200);
+    const moves: TouchEvent[] = [];
+    for (let i = 1; i <= 10; i++) moves.push(touch(target, 'touchmove', 200 + (dy * i) / 10));
+    touch(target, 'touchend', 200 + dy);
+    return moves;
+  };
+
+  it('pulls with a finger from the top, keeping the browser from scrolling, and refreshes', async () => {
+    const { list, onRefresh } = await mount(30);
+    const moves = swipe(scroller(list), 300);
+    expect(moves.at(-1)?.defaultPrevented).toBe(true);
+    await waitFor(() => onRefresh.mock.calls.length === 1, 1000, 'refresh');
+  });
+
+  it('leaves a finger that starts inside the list to the browser', async () => {
+    const { list, onRefresh, controller } = await mount(30);
+    await scrollTo(list, 300);
+    const moves = swipe(scroller(list), 300);
+    expect(moves.some((move) => move.defaultPrevented)).toBe(false);
+    expect(list.pullOffset).toBe(0);
+    expect(controller.headerStatus).toBe('idle');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
 describe('RefreshList footer', () => {
   it('hides the footer while the rows do not fill the viewport', async () => {
     const { list } = await mount(3);
@@ -244,7 +285,7 @@ describe('RefreshList windowing', () => {
     expect(
       Math.round(row.getBoundingClientRect().top - scroller(list).getBoundingClientRect().top),
     ).toBe(0);
-    expect(row.textContent).toBe('row 2500');
+    expect(row.textContent?.trim()).toBe('row 2500');
     expect(scroller(list).scrollHeight).toBeGreaterThanOrEqual(5000 * 50);
   });
 

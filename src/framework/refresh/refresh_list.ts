@@ -355,9 +355,9 @@ export class RefreshList<T = unknown> extends LitElement {
         this.items.length >= before.length &&
         before[0] === this.items[0];
       this.extents.reset(this.items.length, extended, this.estimatedRowHeight);
-      this.rowsDirty = true;
     }
-    if (changed.has('renderItem')) this.rowsDirty = true;
+    // Whatever the owner changed may show in the rows.
+    this.rowsDirty = true;
   }
 
   protected override updated(): void {
