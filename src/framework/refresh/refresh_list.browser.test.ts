@@ -199,6 +199,18 @@ describe('RefreshList touch', () => {
     await waitFor(() => onRefresh.mock.calls.length === 1, 1000, 'refresh');
   });
 
+  it('loads when a finger scrolls the list to its end and lets go there', async () => {
+    const { list, controller, onLoading } = await mount(30);
+    await scrollTo(list, 300);
+    touch(scroller(list), 'touchstart', 400);
+    await scrollTo(list, 100000);
+    expect(controller.footerStatus).toBe('canLoading');
+    expect(onLoading).not.toHaveBeenCalled();
+    touch(scroller(list), 'touchend', 100);
+    expect(controller.footerStatus).toBe('loading');
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a finger that starts inside the list to the browser', async () => {
     const { list, onRefresh, controller } = await mount(30);
     await scrollTo(list, 300);
