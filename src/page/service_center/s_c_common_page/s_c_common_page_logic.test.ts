@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, until } from '../sc_fake_host';
-import { ScContent, ScriptedServer } from '../sc_scripted_server';
+import { ScriptedServer } from '../sc_scripted_server';
+import { ScContent } from '../sc_test_content';
 import { SCCommonPageLogic } from './s_c_common_page_logic';
 
 const LIST = 'getListByClass';

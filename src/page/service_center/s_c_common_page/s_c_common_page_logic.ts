@@ -59,7 +59,7 @@ export class SCCommonPageLogic extends PageController {
       if (entries.length === 0) {
         this.state.change(this.rows, 'success');
       } else {
-        this.rows.push(...entries);
+        this.rows = [...this.rows, ...entries];
         this.state.change(this.rows, 'loadingMore');
       }
     } finally {

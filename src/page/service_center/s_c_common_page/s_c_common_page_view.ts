@@ -1,15 +1,115 @@
-import { html, LitElement, type TemplateResult } from 'lit';
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
+import { AppNavigator } from '../../../framework/navigator/app_navigator';
+import { RefreshController } from '../../../framework/refresh/refresh_controller';
+import { ResizeController } from '../../../framework/resize_controller';
+import { statusView } from '../../../framework/status_view';
+import { WatchController } from '../../../framework/watch_controller';
+import type { QaList } from '../../../model/sc_common_list_entity';
+import { Gaps } from '../../../res/styles';
+import { CustomSmartRefresh } from '../../../widget/custom_smart_refresh';
+import { openQuestion } from '../sc_actions';
+import { closeServicePage, scAppBar } from '../widget/sc_app_bar';
+import '../widget/custom_sc_bottom_view';
+import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
+import type { SCCommonPageLogic } from './s_c_common_page_logic';
 
-/** Stand-in until the page lands. */
+/** The header shows its refreshing state this long before page 1 is asked for again. */
+export const REFRESH_HOLD_MS = 1500;
+
+const HEADING = Symbol('heading');
+type ListItem = typeof HEADING | QaList;
+
+/** One category's questions with pull-down refresh and push-up load-more. */
 export class SCCommonPage extends LitElement {
-  constructor(readonly logic: unknown) {
+  static override styles = [
+    scQuestionStyles,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+        background: #f5f5f5;
+      }
+      .list-area {
+        flex: 1;
+        min-height: 0;
+      }
+      .list {
+        height: 100%;
+        background: #ffffff;
+      }
+    `,
+  ];
+
+  private readonly refreshController = new RefreshController();
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly logic: SCCommonPageLogic) {
     super();
+    new WatchController(this, () => [this.logic.state]);
+    new ResizeController(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  /** The query of the route this page belongs to. */
+  private get parameters(): Readonly<Record<string, string>> {
+    return AppNavigator.installed?.routeOf(this)?.parameters ?? {};
   }
 
   override render(): TemplateResult {
-    return html`<p>问题列表</p>`;
+    return html`${scAppBar({ onBack: () => closeServicePage(), withFeedback: true })} ${Gaps.vGap5}
+      <div class="list-area">${statusView(this.logic.state, (rows) => this.list(rows))}</div>
+      ${Gaps.vGap5}
+      <sm-sc-bottom-view></sm-sc-bottom-view>`;
   }
+
+  private list(rows: readonly QaList[]): TemplateResult {
+    const refresh = new CustomSmartRefresh<ListItem>({
+      items: [HEADING, ...rows],
+      renderItem: this.renderItem,
+      controller: this.refreshController,
+      onRefresh: this.onRefresh,
+      onLoading: this.onLoading,
+      enablePullDown: true,
+      enablePullUp: true,
+    });
+    return html`<div class="list">${refresh.build()}</div>`;
+  }
+
+  private readonly renderItem = (item: ListItem): TemplateResult =>
+    item === HEADING
+      ? html`<h2 class="heading list">${this.parameters.title ?? ''}</h2>`
+      : scQuestionRow(item.title ?? '', () => openQuestion(item.id));
+
+  private readonly onRefresh = (): void => {
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      guarded(() => this.logic.refreshData());
+      this.refreshController.refreshCompleted();
+      this.refreshController.loadComplete();
+    }, REFRESH_HOLD_MS);
+  };
+
+  /** The footer follows the status the previous load left, not the one just started. */
+  private readonly onLoading = (): void => {
+    guarded(() => this.logic.loadingMoreData());
+    if (this.logic.state.status === 'loadingMore') this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+  };
 }
 
 defineElement('sm-sc-common-page', SCCommonPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-sc-common-page': SCCommonPage;
+  }
+}

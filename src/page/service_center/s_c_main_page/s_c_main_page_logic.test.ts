@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { methodCallChannel } from '../../../config/channels';
 import { FakeHost } from '../sc_fake_host';
-import { ScContent, ScriptedServer } from '../sc_scripted_server';
+import { ScriptedServer } from '../sc_scripted_server';
+import { ScContent } from '../sc_test_content';
 import { SCMainPageLogic } from './s_c_main_page_logic';
 
 const MAIN = 'help.php';

@@ -1,11 +1,127 @@
-import { html, LitElement, type TemplateResult } from 'lit';
+import { css, html, LitElement, type TemplateResult } from 'lit';
+import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
+import { Get } from '../../../framework/registry';
+import { ResizeController } from '../../../framework/resize_controller';
+import { statusView } from '../../../framework/status_view';
+import { WatchController } from '../../../framework/watch_controller';
+import type { ScSearchEntity } from '../../../model/sc_search_entity';
+import { Gaps } from '../../../res/styles';
+import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
+import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
+import '../widget/custom_sc_bottom_view';
+import { closeServicePage, scAppBar } from '../widget/sc_app_bar';
+import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
+import { scSearchField, scSearchRowStyles } from '../widget/sc_search_row';
+import { highlightRuns } from './keyword_highlight';
+import { SCSearchLogic } from './s_c_search_logic';
 
-/** Stand-in until the page lands. */
+export const NO_RESULT_TEXT = '抱歉，未找到相关内容，联系在线客服问问吧';
+
+/** The keyword search with highlighted matches; before a search, the common questions. */
 export class SCSearchPage extends LitElement {
-  override render(): TemplateResult {
-    return html`<p>搜索</p>`;
+  static override styles = [
+    scQuestionStyles,
+    scSearchRowStyles,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+        background: #f5f5f5;
+      }
+      .body {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
+        background: #ffffff;
+      }
+      .search {
+        padding-top: calc(var(--h) * 22);
+      }
+      .results {
+        flex: 1;
+        min-height: 0;
+        overflow-y: scroll;
+        overscroll-behavior: contain;
+      }
+      .no-result {
+        margin: 60px 0 0;
+        text-align: center;
+        color: #7c7c84;
+        font-size: calc(var(--sp) * 28);
+      }
+    `,
+  ];
+
+  readonly logic: SCSearchLogic;
+  /** The home controller, for the fallback rows; absent when the page was opened on its own. */
+  readonly mainLogic: SCMainPageLogic | undefined;
+
+  constructor() {
+    super();
+    this.logic = Get.find(SCSearchLogic);
+    this.mainLogic = Get.isRegistered(SCMainPageLogic) ? Get.find(SCMainPageLogic) : undefined;
+    new WatchController(this, () => [this.logic.state]);
+    new ResizeController(this);
   }
+
+  override render(): TemplateResult {
+    return html`${scAppBar({ onBack: () => closeServicePage(), withFeedback: true })} ${Gaps.vGap5}
+      <div class="body" @click=${clearFocusOnBareTap}>
+        <div class="search">
+          ${scSearchField(this.logic.textEditingController, this.search, this.onSearchButton)}
+        </div>
+        <div class="results">
+          ${statusView(
+            this.logic.state,
+            (result) => this.results(result),
+            () => html`<p class="no-result">${NO_RESULT_TEXT}</p>`,
+          )}
+        </div>
+      </div>
+      ${Gaps.vGap5}
+      <sm-sc-bottom-view></sm-sc-bottom-view>`;
+  }
+
+  private results(result: ScSearchEntity): TemplateResult {
+    const keyword = this.logic.textEditingController?.text ?? '';
+    const rows =
+      result.qaList.length > 0
+        ? result.qaList.map((question) =>
+            scQuestionRow(this.highlighted(question.title ?? '', keyword), () =>
+              openQuestion(question.id),
+            ),
+          )
+        : (this.mainLogic?.state.value?.commonList ?? []).map((question) =>
+            scQuestionRow(question.title ?? '', () => openQuestion(question.id)),
+          );
+    return html`<h2 class="heading list">常见问题</h2>
+      ${rows}`;
+  }
+
+  private highlighted(title: string, keyword: string): TemplateResult {
+    return html`${highlightRuns(title, keyword).map((run) =>
+      run.highlighted ? html`<span class="match">${run.text}</span>` : run.text,
+    )}`;
+  }
+
+  /** The keyboard's search key: the search box has already counted the click. */
+  private readonly search = (): void => {
+    guarded(() => this.logic.searchByKeyWord());
+  };
+
+  private readonly onSearchButton = (): void => {
+    sendClickEvent('cscExecSearch');
+    guarded(() => this.logic.searchByKeyWord());
+  };
 }
 
 defineElement('sm-sc-search-page', SCSearchPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-sc-search-page': SCSearchPage;
+  }
+}

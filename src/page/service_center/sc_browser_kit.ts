@@ -1,0 +1,119 @@
+import { vi } from 'vitest';
+import { setTargetPlatformForTesting, type TargetPlatform } from '../../config/platform';
+import { methodCallChannel } from '../../config/channels';
+import { AppNavigator } from '../../framework/navigator/app_navigator';
+import { Get } from '../../framework/registry';
+import { SCDao } from '../../http/dao/sc_dao';
+import type { JsonInput } from '../../model/json_reader';
+import { ScCommonListEntity } from '../../model/sc_common_list_entity';
+import { SCMainContent } from '../../model/sc_main_entity';
+import { ScOnlineServiceEntity } from '../../model/sc_online_service_entity';
+import { ScSearchEntity } from '../../model/sc_search_entity';
+import { AppPages } from '../../routers/app_pages';
+import type { CodecValue } from '../../utils/bridge/codec';
+import { SCCommonPageLogic } from './s_c_common_page/s_c_common_page_logic';
+import { SCMainPageLogic } from './s_c_main_page/s_c_main_page_logic';
+import { SCSearchLogic } from './s_c_search/s_c_search_logic';
+import { SCWebViewLogic } from './s_c_webview/s_c_webview_logic';
+import { FakeHost } from './sc_fake_host';
+import { ScContent } from './sc_test_content';
+
+/** A promise the test settles by hand. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: Error) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+export const entities = {
+  main: (classes: [string, string][], questions: [string, string][]): SCMainContent =>
+    SCMainContent.fromJson(ScContent.main(classes, questions) as JsonInput),
+  online: (entries: [string, string][]): ScOnlineServiceEntity =>
+    ScOnlineServiceEntity.fromJson(ScContent.online(entries) as JsonInput),
+  page: (cid: string, p: string, ids: string[]): ScCommonListEntity =>
+    ScCommonListEntity.fromJson(ScContent.page(cid, p, ids) as JsonInput),
+  search: (entries: [string, string][]): ScSearchEntity =>
+    ScSearchEntity.fromJson(ScContent.search('', entries) as JsonInput),
+};
+
+/** The service center's endpoints, answered by the test through queues of deferreds. */
+export class StubbedDao {
+  readonly main: Deferred<SCMainContent>[] = [];
+  readonly online: Deferred<ScOnlineServiceEntity>[] = [];
+  readonly pages: { cid: string; p: string; answer: Deferred<ScCommonListEntity> }[] = [];
+  readonly searches: { keyword: string; answer: Deferred<ScSearchEntity> }[] = [];
+
+  constructor() {
+    vi.spyOn(SCDao, 'serviceCenterMain').mockImplementation(() => this.push(this.main));
+    vi.spyOn(SCDao, 'getOnlineServiceList').mockImplementation(() => this.push(this.online));
+    vi.spyOn(SCDao, 'scCommonList').mockImplementation((cid, p) => {
+      const answer = new Deferred<ScCommonListEntity>();
+      this.pages.push({ cid, p, answer });
+      return answer.promise;
+    });
+    vi.spyOn(SCDao, 'scSearchByKeyWord').mockImplementation((keyword) => {
+      const answer = new Deferred<ScSearchEntity>();
+      this.searches.push({ keyword, answer });
+      return answer.promise;
+    });
+  }
+
+  private push<T>(queue: Deferred<T>[]): Promise<T> {
+    const answer = new Deferred<T>();
+    queue.push(answer);
+    return answer.promise;
+  }
+}
+
+/** Design units as index.html defines them, for the window the test runs in. */
+export function setDesignUnits(): void {
+  const root = document.documentElement.style;
+  root.setProperty('--w', `${window.innerWidth / 750}px`);
+  root.setProperty('--h', `${window.innerHeight / 1334}px`);
+  root.setProperty('--sp', `${window.innerWidth / 750}px`);
+}
+
+export interface ServiceCenterStage {
+  nav: AppNavigator;
+  host: FakeHost;
+  dao: StubbedDao;
+}
+
+/** A navigator over the real route table, a fake host and stubbed endpoints. */
+export function stage(
+  parameters: Record<string, CodecValue> = {},
+  platform: TargetPlatform = 'android',
+): ServiceCenterStage {
+  setDesignUnits();
+  setTargetPlatformForTesting(platform);
+  const host = new FakeHost({ url: 'help.example.com', uid: '9', flv: 'f1', ...parameters });
+  const dao = new StubbedDao();
+  const nav = new AppNavigator();
+  nav.routes = [...AppPages.routes];
+  nav.style.height = '100vh';
+  document.body.append(nav);
+  return { nav, host, dao };
+}
+
+export function unstage(nav: AppNavigator): void {
+  nav.remove();
+  for (const key of [SCMainPageLogic, SCSearchLogic, SCCommonPageLogic, SCWebViewLogic]) {
+    Get.delete(key);
+  }
+  methodCallChannel.setMethodCallHandler(null);
+  setTargetPlatformForTesting(undefined);
+  vi.restoreAllMocks();
+}
+
+/** The element of the top page route. */
+export function topPage<E extends HTMLElement = HTMLElement>(nav: AppNavigator): E | undefined {
+  const containers = nav.shadowRoot?.querySelectorAll<HTMLElement>('.route.page');
+  return (containers?.[containers.length - 1]?.firstElementChild as E | null) ?? undefined;
+}

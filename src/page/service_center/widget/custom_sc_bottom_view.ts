@@ -1,0 +1,174 @@
+import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { parametersChannel } from '../../../config/channels';
+import { h, sp, w } from '../../../extension/size_adapter_extension';
+import { defineElement } from '../../../framework/define';
+import { Get } from '../../../framework/registry';
+import { ResizeController } from '../../../framework/resize_controller';
+import { WatchController } from '../../../framework/watch_controller';
+import type { ScOnlineServiceEntity } from '../../../model/sc_online_service_entity';
+import { argb } from '../../../res/colors';
+import { Gaps } from '../../../res/styles';
+import { loadAssetImage } from '../../../utils/image_utils';
+import { type MenuShape, type PopupMenuEntry } from '../../../widget/custom_pop_menu_button';
+import '../../../widget/custom_pop_menu_button';
+import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
+import { openComplaints, sendClickEvent } from '../sc_actions';
+
+const MENU_SHAPE: MenuShape = { radius: 8, borderColor: 0xffeeeeee, borderWidth: 1 };
+
+/** The contact bar of every service page: complaints, phone service, online service. */
+export class CustomSCBottomView extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      flex: none;
+    }
+    .bar {
+      display: flex;
+      align-items: center;
+      height: calc(var(--h) * 110);
+      background: #ffffff;
+    }
+    .share {
+      flex: 1;
+      min-width: 0;
+      height: 100%;
+    }
+    .item {
+      box-sizing: border-box;
+      width: 100%;
+      height: calc(var(--h) * 110);
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: transparent;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      font: inherit;
+      color: #222222;
+      font-size: calc(var(--sp) * 30);
+      white-space: nowrap;
+      cursor: pointer;
+    }
+    .menu-button {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    .item:focus-visible {
+      outline: 2px solid #4a90e2;
+      outline-offset: -2px;
+    }
+  `;
+
+  /** The entity the bar showed at its latest build; the menu reads it. */
+  private entity: ScOnlineServiceEntity | undefined;
+  private logic!: SCMainPageLogic;
+  /** True when this bar registered the controller itself (no home page below it). */
+  private ownsLogic = false;
+
+  constructor() {
+    super();
+    new WatchController(this, () => [this.logic.scOnlineServiceEntity]);
+    new ResizeController(this);
+  }
+
+  override connectedCallback(): void {
+    if (Get.isRegistered(SCMainPageLogic)) {
+      this.logic = Get.find(SCMainPageLogic);
+    } else {
+      this.logic = Get.put(SCMainPageLogic, new SCMainPageLogic());
+      this.ownsLogic = true;
+    }
+    super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (!this.ownsLogic) return;
+    this.ownsLogic = false;
+    if (Get.isRegistered(SCMainPageLogic) && Get.find(SCMainPageLogic) === this.logic) {
+      Get.delete(SCMainPageLogic);
+    }
+  }
+
+  override render(): TemplateResult | typeof nothing {
+    this.entity = this.logic.scOnlineServiceEntity.value;
+    if (!this.entity) return nothing;
+    return html`<div class="bar">
+      <div class="share">
+        ${this.itemWidget('customer_center/icon_report', '投诉举报', () => openComplaints())}
+      </div>
+      ${Gaps.vLine}
+      <div class="share">
+        ${this.itemWidget('customer_center/icon_call', '电话客服', () => this.callPhone())}
+      </div>
+      ${Gaps.vLine}
+      <div class="share">${this.popMenuButton(this.entity)}</div>
+    </div>`;
+  }
+
+  /** One entry: icon, a small gap and the label, centred in its share of the bar. */
+  itemWidget(icon: string, label: string, onTap?: () => void): TemplateResult {
+    const content = html`${loadAssetImage(icon, w(40), w(40))}${Gaps.hGap5}<span>${label}</span>`;
+    if (!onTap) return html`<span class="item">${content}</span>`;
+    return html`<button class="item" type="button" @click=${onTap}>${content}</button>`;
+  }
+
+  private callPhone(): void {
+    sendClickEvent('cscPhoneCustomer');
+    parametersChannel.send('url_launcher', '');
+  }
+
+  /** The online-service entry wrapped in the menu anchored above it. */
+  popMenuButton(entity: ScOnlineServiceEntity): TemplateResult {
+    const count = entity.list.length;
+    return html`<sm-vel-popup-menu-button
+      class="menu-button"
+      .itemBuilder=${this._getData}
+      .onSelected=${this.onSelected}
+      .elevation=${0}
+      .offset=${{ x: 0, y: -(h(80) * count + h(20)) }}
+      .shape=${MENU_SHAPE}
+    >
+      ${this.itemWidget('customer_center/icon_online', '在线客服')}
+    </sm-vel-popup-menu-button>`;
+  }
+
+  /** The menu entries for the entity of the latest build, one per contact, in list order. */
+  private readonly _getData = (): PopupMenuEntry<number>[] =>
+    (this.entity?.list ?? []).map((entry, index) => ({
+      value: index,
+      height: 48,
+      label: entry.name ?? '',
+      content: html`<span
+        style=${styleMap({
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: `${w(240)}px`,
+          height: `${h(80)}px`,
+          color: argb(0xff222222),
+          fontSize: `${sp(30)}px`,
+        })}
+        >${entry.name ?? ''}</span
+      >`,
+    }));
+
+  private readonly onSelected = (index: number): void => {
+    const entry = this.entity?.list[index];
+    if (!entry) return;
+    sendClickEvent('cscOnlineCustomer');
+    parametersChannel.send('onlineCustomer', entry.url ?? '');
+  };
+}
+
+defineElement('sm-sc-bottom-view', CustomSCBottomView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'sm-sc-bottom-view': CustomSCBottomView;
+  }
+}
