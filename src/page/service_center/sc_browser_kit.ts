@@ -104,9 +104,10 @@ export function stage(
 
 export function unstage(nav: AppNavigator): void {
   nav.remove();
-  for (const key of [SCMainPageLogic, SCSearchLogic, SCCommonPageLogic, SCWebViewLogic]) {
-    Get.delete(key);
-  }
+  Get.delete(SCMainPageLogic);
+  Get.delete(SCSearchLogic);
+  Get.delete(SCCommonPageLogic);
+  Get.delete(SCWebViewLogic);
   methodCallChannel.setMethodCallHandler(null);
   setTargetPlatformForTesting(undefined);
   vi.restoreAllMocks();

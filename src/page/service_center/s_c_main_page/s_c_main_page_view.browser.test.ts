@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from '../../../extension/size_adapter_extension';
-import { shadowQuery, shadowQueryAll, tap, waitFor } from '../../../../test/browser/helpers';
+import { shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
 import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
 import { SCWebPaths } from '../sc_web_paths';
 import type { SCCommonPage } from '../s_c_common_page/s_c_common_page_view';
@@ -93,9 +93,10 @@ describe('SCMainPage taps', () => {
       'click_event',
       { module: 'cscClass', url: '7', uid: '' },
     ]);
-    const list = await waitFor(
-      () =>
-        current.nav.currentPageRoute?.name === '/sccommon' && topPage<SCCommonPage>(current.nav),
+    const list = await waitFor(() =>
+      current.nav.currentPageRoute?.name === '/sccommon'
+        ? topPage<SCCommonPage>(current.nav)
+        : undefined,
     );
     expect(current.nav.currentPageRoute?.parameters).toEqual({ id: '7', title });
     await waitFor(() => current.dao.pages[0]);
