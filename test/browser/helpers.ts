@@ -89,16 +89,18 @@ export function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+export type Truthy<T> = Exclude<T, false | null | undefined | 0 | ''>;
+
 /** Polls once a frame until the check gives a truthy value, or fails after the time-out. */
 export async function waitFor<T>(
   check: () => T,
   timeoutMs = 2000,
   what = 'condition',
-): Promise<NonNullable<T>> {
+): Promise<Truthy<T>> {
   const started = performance.now();
   for (;;) {
     const value = check();
-    if (value) return value as NonNullable<T>;
+    if (value) return value as Truthy<T>;
     if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
     await nextFrame();
   }
