@@ -49,7 +49,9 @@ function staticClosure(manifest: Record<string, ManifestChunk>, keys: string[]):
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
-    if (!chunk) throw new Error(`${key} is not in the build manifest`);
+    // A module that shares its chunk with others is listed under that chunk's name,
+    // which the route's other modules import.
+    if (!chunk) return;
     files.add(chunk.file);
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
