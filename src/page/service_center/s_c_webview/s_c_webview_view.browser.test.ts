@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../framework/registry';
+import { SnackBar } from '../../../ui/widget/toast/snack_bar';
+import { shadowQuery, sleep, tap, waitFor } from '../../../../test/browser/helpers';
+import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
+import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
+import { SCWebViewLogic } from './s_c_webview_logic';
+import { WEB_VIEW_SANDBOX, type SCWebViewPage } from './s_c_webview_view';
+
+const PROBE = new URL('./web_view_probe.html', import.meta.url).href;
+
+let current: ServiceCenterStage;
+let logs: string[];
+let snacks: string[];
+let unsubscribe: () => void;
+
+async function webViewPage(address: string = PROBE): Promise<SCWebViewPage> {
+  logs = [];
+  snacks = [];
+  current = stage({ webView_url: address });
+  // The page's own lines; the contact bar's controller logs in the tagged form.
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    if (!String(line).startsWith('E -> ')) logs.push(String(line));
+  });
+  unsubscribe = SnackBar.subscribe((text) => snacks.push(text));
+  await current.nav.open('/scWebView');
+  return waitFor(() => topPage<SCWebViewPage>(current.nav));
+}
+
+function frame(page: SCWebViewPage): HTMLIFrameElement | null {
+  return page.shadowRoot!.querySelector('iframe');
+}
+
+afterEach(() => {
+  unsubscribe();
+  unstage(current.nav);
+});
+
+describe('SCWebViewPage', () => {
+  it('shows nothing until the online list has arrived, then frames the address sandboxed', async () => {
+    const page = await webViewPage();
+    await waitFor(() => current.dao.online[0]);
+    await sleep(30);
+    expect(frame(page)).toBeNull();
+    expect(logs.slice(0, 2)).toEqual(['重新走', '']);
+    expect(new Set(logs)).toEqual(new Set(['重新走', '']));
+    const before = logs.length;
+    current.dao.online[0].resolve(entities.online([]));
+    const iframe = await waitFor(() => frame(page));
+    expect(iframe.getAttribute('src')).toBe(PROBE);
+    expect(iframe.getAttribute('sandbox')).toBe(WEB_VIEW_SANDBOX);
+    expect(logs.slice(before, before + 3)).toEqual([
+      '重新走',
+      PROBE,
+      `Page started loading: ${PROBE}`,
+    ]);
+  });
+
+  it('keeps the framed page away from the module, and shows what it posts in a snack bar', async () => {
+    const page = await webViewPage();
+    await waitFor(() => current.dao.online[0]);
+    current.dao.online[0].resolve(entities.online([]));
+    await waitFor(() => snacks.length >= 1, 4000);
+    expect(logs).toContain('打印数据看看走没');
+    const report = JSON.parse(snacks[0].slice('probe:'.length)) as Record<string, string>;
+    expect(report).toEqual({
+      parentDocument: 'blocked',
+      parentBridge: 'blocked',
+      storage: 'blocked',
+      page: '',
+    });
+    expect(frame(page)).not.toBeNull();
+  });
+
+  it('follows a navigation inside the frame without reloading it', async () => {
+    const page = await webViewPage();
+    await waitFor(() => current.dao.online[0]);
+    current.dao.online[0].resolve(entities.online([]));
+    await waitFor(() => snacks.some((text) => text.includes('?page=2')), 4000);
+    await waitFor(
+      () => logs.filter((line) => line === 'WebView is loading (progress : 100%)').length >= 2,
+    );
+    expect(logs).toContain(`Page finished loading: ${PROBE}`);
+    expect(frame(page)!.getAttribute('src')).toBe(PROBE);
+    expect(Get.find(SCWebViewLogic).webUrl.value).toBe(PROBE);
+  });
+
+  it('ignores messages from anything but its frame', async () => {
+    await webViewPage();
+    window.postMessage('from elsewhere', '*');
+    await sleep(50);
+    expect(snacks).toEqual([]);
+    expect(logs).not.toContain('打印数据看看走没');
+  });
+
+  it.each(['javascript:alert(1)', '', 'not a url'])(
+    'leaves the area empty for the address %j',
+    async (address) => {
+      const page = await webViewPage(address);
+      await waitFor(() => current.dao.online[0]);
+      current.dao.online[0].resolve(entities.online([]));
+      await waitFor(() => Get.find(SCWebViewLogic).scOnlineServiceEntity.value);
+      await sleep(30);
+      expect(frame(page)).toBeNull();
+    },
+  );
+
+  it('the app bar back leaves the module, and the bar controller goes with the page', async () => {
+    const page = await webViewPage();
+    expect(Get.isRegistered(SCMainPageLogic)).toBe(true);
+    current.host.clear();
+    tap(shadowQuery(page, 'sm-custom-app-bar', 'button.back')!);
+    expect(current.host.callSummary).toEqual([['closeModule', null]]);
+    page.remove();
+    expect(Get.isRegistered(SCMainPageLogic)).toBe(false);
+  });
+});

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { h } from '../../../extension/size_adapter_extension';
+import { Get } from '../../../framework/registry';
+import { shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
+import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
+import { entities, stage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
+import { SCWebPaths } from '../sc_web_paths';
+import { CustomSCBottomView } from './custom_sc_bottom_view';
+
+let current: ServiceCenterStage;
+let bar: CustomSCBottomView;
+
+/** A bar on a page of its own, over a registered home controller holding the entries. */
+async function barWith(entries: [string, string][]): Promise<CustomSCBottomView> {
+  current = stage();
+  const logic = new SCMainPageLogic();
+  logic.scOnlineServiceEntity.value = entities.online(entries);
+  Get.lazyPut(SCMainPageLogic, () => logic);
+  bar = new CustomSCBottomView();
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:absolute;left:0;right:0;bottom:0';
+  holder.append(bar);
+  current.nav.unknownPage = () => holder;
+  await current.nav.open('/barPage');
+  await waitFor(() => shadowQuery(bar, '.bar'));
+  return bar;
+}
+
+function entry(name: string): HTMLElement {
+  const found = [...bar.shadowRoot!.querySelectorAll<HTMLElement>('button, .menu-button')].find(
+    (element) => element.textContent?.trim() === name,
+  );
+  if (!found) throw new Error(`No entry ${name}`);
+  return found;
+}
+
+async function openMenu(): Promise<HTMLElement> {
+  const menuButton = shadowQuery(bar, 'sm-vel-popup-menu-button')!;
+  tap(shadowQuery(menuButton, 'button')!);
+  return waitFor(() => current.nav.shadowRoot!.querySelector<HTMLElement>('sm-vel-popup-menu'));
+}
+
+afterEach(() => {
+  bar?.remove();
+  unstage(current.nav);
+});
+
+describe('CustomSCBottomView entries', () => {
+  it('"电话客服" sends its click event, then "url_launcher" with an empty text', async () => {
+    await barWith([['客服A', 'ua']]);
+    tap(entry('电话客服'));
+    expect(current.host.callSummary).toEqual([
+      ['click_event', { module: 'cscPhoneCustomer', url: '', uid: '' }],
+      ['url_launcher', ''],
+    ]);
+  });
+
+  it('"投诉举报" sends only the complaints request', async () => {
+    await barWith([['客服A', 'ua']]);
+    tap(entry('投诉举报'));
+    await waitFor(() => current.host.calls.length > 0);
+    expect(current.host.callSummary).toEqual([
+      [
+        'webViewInfo',
+        { uid: '9', flv: 'f1', webView_url: `https://help.example.com${SCWebPaths.complaints}` },
+      ],
+    ]);
+  });
+
+  it('lists the online entries above the bar and sends the chosen one after its click event', async () => {
+    await barWith([
+      ['客服A', 'ua'],
+      ['<b>客服B</b>', 'ub'],
+      ['客服C', 'uc'],
+    ]);
+    const anchor = shadowQuery(bar, 'sm-vel-popup-menu-button')!.getBoundingClientRect();
+    const menu = await openMenu();
+    const items = [...menu.shadowRoot!.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    expect(items.map((item) => item.textContent?.trim())).toEqual([
+      '客服A',
+      '<b>客服B</b>',
+      '客服C',
+    ]);
+    const menuBox = menu.shadowRoot!.querySelector('.menu')!.getBoundingClientRect();
+    expect(menuBox.top).toBeCloseTo(anchor.top - (h(80) * 3 + h(20)), 0);
+    tap(items[1]);
+    await waitFor(() => current.host.calls.length >= 2);
+    expect(current.host.callSummary).toEqual([
+      ['click_event', { module: 'cscOnlineCustomer', url: '', uid: '' }],
+      ['onlineCustomer', 'ub'],
+    ]);
+  });
+
+  it('an empty list shows the whole bar, and its menu opens nothing', async () => {
+    await barWith([]);
+    expect(entry('投诉举报')).toBeDefined();
+    tap(shadowQuery(shadowQuery(bar, 'sm-vel-popup-menu-button')!, 'button')!);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(current.nav.shadowRoot!.querySelector('sm-vel-popup-menu')).toBeNull();
+    expect(current.host.calls).toEqual([]);
+  });
+
+  it('every entry is a button with its Chinese name', async () => {
+    await barWith([['客服A', 'ua']]);
+    const names = [...bar.shadowRoot!.querySelectorAll('button')].map((b) => b.textContent?.trim());
+    const menuButton = shadowQuery(shadowQuery(bar, 'sm-vel-popup-menu-button')!, 'button');
+    expect(names).toEqual(['投诉举报', '电话客服']);
+    expect(menuButton?.tagName).toBe('BUTTON');
+    expect(shadowQuery(bar, 'sm-vel-popup-menu-button')?.textContent?.trim()).toBe('在线客服');
+  });
+});
+
+describe('CustomSCBottomView controller', () => {
+  it('without a home controller, registers its own, shows after its loads and removes it when gone', async () => {
+    current = stage();
+    bar = new CustomSCBottomView();
+    document.body.append(bar);
+    expect(Get.isRegistered(SCMainPageLogic)).toBe(true);
+    const logic = Get.find(SCMainPageLogic);
+    await waitFor(() => current.dao.main[0]);
+    current.dao.main[0].resolve(entities.main([], []));
+    await waitFor(() => current.dao.online[0]);
+    expect(shadowQuery(bar, '.bar')).toBeNull();
+    current.dao.online[0].resolve(entities.online([['客服A', 'ua']]));
+    await waitFor(() => shadowQuery(bar, '.bar'));
+    const dispose = logic.textEditingController!;
+    bar.remove();
+    expect(Get.isRegistered(SCMainPageLogic)).toBe(false);
+    expect(dispose.isDisposed).toBe(true);
+  });
+
+  it('uses a registered controller and leaves it registered when gone', async () => {
+    await barWith([['客服A', 'ua']]);
+    bar.remove();
+    expect(Get.isRegistered(SCMainPageLogic)).toBe(true);
+  });
+
+  it('rebuilds when the list is reloaded', async () => {
+    await barWith([['客服A', 'ua']]);
+    Get.find(SCMainPageLogic).scOnlineServiceEntity.value = entities.online([
+      ['客服X', 'ux'],
+      ['客服Y', 'uy'],
+    ]);
+    await bar.updateComplete;
+    const menu = await openMenu();
+    await waitFor(() => menu.shadowRoot!.querySelectorAll('[role="menuitem"]').length === 2);
+  });
+});
