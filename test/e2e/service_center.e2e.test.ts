@@ -1,0 +1,358 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { hostParameters } from './support/host_parameters';
+import { ScriptedHost } from './support/scripted_host';
+import { startStack, type Stack } from './support/stack';
+
+const API = '/coop/mobile/index.php';
+const METHOD_CALL = 'flutter.necessary.methodcall';
+
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.server.close();
+});
+afterEach(async () => {
+  await page?.context().close();
+  await fetch(`${stack.baseUrl}/__faults`, { method: 'DELETE' });
+  await fetch(`${stack.baseUrl}/__requests`, { method: 'DELETE' });
+});
+
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${stack.baseUrl}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ times: 1, ...spec }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+interface LoggedRequest {
+  path: string;
+  query: [string, string][];
+}
+
+async function scriptRequests(): Promise<string[]> {
+  const log = (await (await fetch(`${stack.baseUrl}/__requests`)).json()) as LoggedRequest[];
+  return log
+    .filter((entry) => entry.path === API)
+    .map((entry) => {
+      const query = new Map(entry.query);
+      return [query.get('padapi'), query.get('act'), query.get('p')].filter(Boolean).join(' ');
+    });
+}
+
+async function openModule(
+  route: string,
+  params: Record<string, string> = {},
+): Promise<ScriptedHost> {
+  page = await newPhonePage(browser);
+  const host = new ScriptedHost(page, { ...hostParameters(stack.hostUrl), ...params });
+  await host.open(stack.baseUrl, route, { platform: 'android' });
+  return host;
+}
+
+/** The top page element's tag, through the root's and the navigator's shadow roots. */
+const topPageTag = (): Promise<string | undefined> =>
+  page.evaluate(() => {
+    const navigator = document.querySelector('sm-app')?.shadowRoot?.querySelector('sm-navigator');
+    const routes = navigator?.shadowRoot?.querySelectorAll('.route.page');
+    return routes?.[routes.length - 1]?.firstElementChild?.tagName.toLowerCase();
+  });
+
+const topPage = (): Locator => page.locator('[data-route]').last();
+const contactBar = (): Locator => topPage().locator('sm-sc-bottom-view .bar');
+const clickEvents = (host: ScriptedHost): unknown[] =>
+  host.callsOf('click_event').map((call) => call.args);
+
+/** Scrolls the category list to its end and pushes it up past the footer with the mouse. */
+async function pushUp(): Promise<void> {
+  const list = topPage().locator('sm-refresh-list');
+  await list.evaluate((element) => {
+    const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForTimeout(100);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - step * 15);
+  await page.mouse.up();
+}
+
+const listRequests = async (): Promise<string[]> =>
+  (await scriptRequests())
+    .filter((line) => line.includes('getListByClass'))
+    .map((line) => line.split(' ').at(-1) ?? '');
+
+const rowTitles = (): Promise<string[]> =>
+  topPage().locator('sm-refresh-list .row-title').allTextContents();
+
+describe('service-center home', () => {
+  it('stays blank without the bar until the content, then the bar after the online list', async () => {
+    await fault({ padapi: 'help.php', delayMs: 700 });
+    await fault({ padapi: 'api-getCustomServiceList.php', delayMs: 700 });
+    await openModule('/serviceCenter');
+    await expect.poll(topPageTag).toBe('sm-sc-main-page');
+    expect(await topPage().getByText('常见问题').count()).toBe(0);
+    await topPage().getByText('问题类型').waitFor();
+    expect(await contactBar().count()).toBe(0);
+    await contactBar().waitFor();
+    expect(await scriptRequests()).toEqual(['help.php', 'api-getCustomServiceList.php']);
+  });
+
+  it('a category sends its click event, then opens its list under the exact title', async () => {
+    const host = await openModule('/serviceCenter');
+    await topPage().getByRole('button', { name: '充值 & 提现=到账' }).click();
+    await expect.poll(topPageTag).toBe('sm-sc-common-page');
+    expect(clickEvents(host)).toEqual([{ module: 'cscClass', url: '102', uid: '' }]);
+    await expect
+      .poll(() => topPage().locator('sm-refresh-list .heading').textContent())
+      .toBe('充值 & 提现=到账');
+  });
+
+  it('a common question sends its click event, then its detail page to the host', async () => {
+    const host = await openModule('/serviceCenter');
+    const first = topPage().locator('.content button.row').first();
+    await first.click();
+    const info = await host.waitForCall('webViewInfo');
+    const [click] = host.callsOf('click_event');
+    const id = (click.args as { url: string }).url;
+    expect(click.args).toEqual({ module: 'cscQa', url: id, uid: '' });
+    expect(host.calls.indexOf(click)).toBeLessThan(host.calls.indexOf(info));
+    expect(info.args).toEqual({
+      uid: '10001',
+      flv: '6.8.0',
+      webView_url: `http://${stack.hostUrl}${API}?padapi=csc-customerService.php&act=getQaDetail&type=2&id=${id}&format=json`,
+    });
+  });
+
+  it('shows markup from the server as plain text', async () => {
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    await fault({
+      padapi: 'help.php',
+      content: {
+        classList: [{ cid: '1', title: hostile }],
+        commonList: [{ id: '2', title: hostile, addtm: '2026-01-01 10:00:00' }],
+      },
+    });
+    await fault({
+      padapi: 'api-getCustomServiceList.php',
+      content: { list: [{ name: hostile, url: 'u', type: '1', group: '1' }] },
+    });
+    await openModule('/serviceCenter');
+    await topPage().getByRole('button', { name: hostile }).first().waitFor();
+    await contactBar().waitFor();
+    await topPage().getByRole('button', { name: '在线客服' }).click();
+    await page.getByRole('menuitem', { name: hostile }).waitFor();
+    expect(await page.evaluate(() => 'pwned' in window || '__pwned' in window)).toBe(false);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+  });
+});
+
+describe('category list', () => {
+  it('pages 20, 40, then the rest, then shows that there is no more', async () => {
+    await openModule('/sccommon?id=101&title=%E8%B4%A6%E5%8F%B7');
+    await expect.poll(async () => (await rowTitles()).length).toBeGreaterThan(5);
+    const list = topPage().locator('sm-refresh-list');
+    const count = (): Promise<number> =>
+      list.evaluate((element) => (element as HTMLElement & { items: unknown[] }).items.length - 1);
+    expect(await count()).toBe(20);
+    await pushUp();
+    await expect.poll(count).toBe(40);
+    await page.waitForTimeout(400);
+    await pushUp();
+    await expect.poll(count).toBe(47);
+    // Page 4 comes back empty: the footer learns it at the push-up after that.
+    await page.waitForTimeout(400);
+    await pushUp();
+    await expect.poll(async () => (await listRequests()).length).toBe(4);
+    await page.waitForTimeout(400);
+    await pushUp();
+    await topPage().getByText('我也是有底线的!').waitFor();
+    expect(await count()).toBe(47);
+    expect(await listRequests()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it('a category of 19 shows no more data at the first push-up', async () => {
+    await openModule('/sccommon?id=102&title=x');
+    await expect.poll(async () => (await rowTitles()).length).toBeGreaterThan(5);
+    await pushUp();
+    await topPage().getByText('我也是有底线的!').waitFor();
+  });
+});
+
+describe('search', () => {
+  async function search(host: ScriptedHost, keyword: string): Promise<void> {
+    const field = topPage().locator('sm-custom-search-widget input');
+    await field.fill(keyword);
+    const before = host.callsOf('click_event').length;
+    await topPage().getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(() => host.callsOf('click_event').length).toBe(before + 1);
+  }
+
+  /** Result titles with the highlighted runs in brackets. */
+  const marked = (): Promise<string[]> =>
+    topPage()
+      .locator('.results .row-title')
+      .evaluateAll((titles) =>
+        titles.map((title) =>
+          [...title.childNodes]
+            .filter((node) => node.nodeType !== Node.COMMENT_NODE)
+            .map((node) =>
+              node instanceof HTMLElement && node.classList.contains('match')
+                ? `[${node.textContent}]`
+                : (node.textContent ?? ''),
+            )
+            .join(''),
+        ),
+      );
+
+  it('highlights words, literal text and Chinese; no match shows the text, a later search the list', async () => {
+    const host = await openModule('/serviceCenter');
+    await topPage().getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(topPageTag).toBe('sm-sc-search-page');
+    await topPage().getByText('常见问题').waitFor();
+
+    await search(host, 'VIP');
+    await expect.poll(marked).toContain('如何修改 [VIP] 等级?');
+    const vip = await marked();
+    expect(vip).toContain('VIPCARD 是什么');
+    expect(vip.some((title) => title.includes('[vip]'))).toBe(false);
+
+    await search(host, 'a.b');
+    await expect.poll(marked).toContain('[a.b] 的含义');
+    expect(await marked()).not.toContain('[axb] 的含义');
+
+    await search(host, '充值');
+    await expect.poll(marked).toContain('如何[充值]金币？');
+
+    await search(host, '完全找不到的词');
+    await topPage().getByText('抱歉，未找到相关内容，联系在线客服问问吧').waitFor();
+    await search(host, '充值');
+    await expect.poll(marked).toContain('如何[充值]金币？');
+    expect(
+      clickEvents(host).every((args) => (args as { module: string }).module === 'cscExecSearch'),
+    ).toBe(true);
+  });
+
+  it('the Enter that picks an input-method candidate neither counts nor searches', async () => {
+    const host = await openModule('/serviceCenter');
+    await topPage().getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(topPageTag).toBe('sm-sc-search-page');
+    await topPage().getByText('常见问题').waitFor();
+    const field = topPage().locator('sm-custom-search-widget input');
+    await field.focus();
+    const searchesBefore = (await scriptRequests()).length;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', {
+      text: 'chongzhi',
+      selectionStart: 8,
+      selectionEnd: 8,
+    });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'rawKeyDown',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 229,
+    });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter' });
+    await cdp.send('Input.insertText', { text: '充值' });
+    await page.waitForTimeout(300);
+    expect(host.callsOf('click_event')).toEqual([]);
+    expect((await scriptRequests()).length).toBe(searchesBefore);
+    expect(await field.inputValue()).toBe('充值');
+    await field.press('Enter');
+    await expect
+      .poll(() => clickEvents(host))
+      .toEqual([{ module: 'cscExecSearch', url: '', uid: '' }]);
+    await expect.poll(marked).toContain('如何[充值]金币？');
+  });
+});
+
+describe('contact bar', () => {
+  it('the second online entry sends its click event, then its url', async () => {
+    const host = await openModule('/serviceCenter');
+    await contactBar().waitFor();
+    await topPage().getByRole('button', { name: '在线客服' }).click();
+    await page.getByRole('menuitem', { name: '账号客服' }).click();
+    await host.waitForCall('onlineCustomer');
+    expect(
+      host.calls
+        .filter((c) => c.method !== 'initParameters' && c.channel !== 'platform')
+        .map((c) => [c.method, c.args]),
+    ).toEqual([
+      ['click_event', { module: 'cscOnlineCustomer', url: '', uid: '' }],
+      ['onlineCustomer', 'https://service.example.com/chat?group=account'],
+    ]);
+  });
+
+  it('"电话客服" and "投诉举报" send what they should, in order', async () => {
+    const host = await openModule('/serviceCenter');
+    await contactBar().waitFor();
+    await topPage().getByRole('button', { name: '电话客服' }).click();
+    await host.waitForCall('url_launcher');
+    await topPage().getByRole('button', { name: '投诉举报' }).click();
+    await host.waitForCall('webViewInfo');
+    expect(
+      host.calls
+        .filter(
+          (c) => c.channel === 'flutter.necessary.parameters' && c.method !== 'initParameters',
+        )
+        .map((c) => [c.method, c.args]),
+    ).toEqual([
+      ['click_event', { module: 'cscPhoneCustomer', url: '', uid: '' }],
+      ['url_launcher', ''],
+      [
+        'webViewInfo',
+        {
+          uid: '10001',
+          flv: '6.8.0',
+          webView_url: `http://${stack.hostUrl}${API}?padapi=event-service-complaints.php&format=json`,
+        },
+      ],
+    ]);
+  });
+
+  it('"refresh_login" fetches the parameter map again and shows the reloaded list', async () => {
+    const host = await openModule('/serviceCenter');
+    await contactBar().waitFor();
+    const reads = host.callsOf('initParameters').length;
+    await fault({
+      padapi: 'api-getCustomServiceList.php',
+      content: {
+        list: [{ name: '新客服', url: 'https://service.example.com/new', type: '1', group: 'n' }],
+      },
+    });
+    const reply = await host.callModule(METHOD_CALL, 'refresh_login');
+    expect(reply).toMatchObject({ result: null });
+    expect(host.callsOf('initParameters')).toHaveLength(reads + 1);
+    await topPage().getByRole('button', { name: '在线客服' }).click();
+    await page.getByRole('menuitem', { name: '新客服' }).waitFor();
+  });
+});
+
+describe('web view', () => {
+  it('frames the host page sandboxed under the app bar, after the online list', async () => {
+    const address = `http://${stack.hostUrl}${API}?padapi=csc-customerService.php&act=getQaDetail&type=2&id=1&format=json`;
+    const host = await openModule('/scWebView', { webView_url: address });
+    await expect.poll(topPageTag).toBe('sm-sc-webview-page');
+    const frame = topPage().locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(address);
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    await expect.poll(() => host.consoleLines).toContain(`Page finished loading: ${address}`);
+    await contactBar().waitFor();
+    await topPage().locator('sm-custom-app-bar').getByRole('button', { name: '返回' }).click();
+    await host.waitForCall('closeModule');
+  });
+});
