@@ -121,6 +121,15 @@ const prompts = (): TipsFloatState[] =>
 const cards = (): CustomBottomDrawerWidget[] =>
   layers().flatMap((l) => (l.content instanceof CustomBottomDrawerWidget ? [l.content] : []));
 
+/** Every animation, shadow trees included (document.getAnimations() leaves them out). */
+function allAnimations(root: Document | ShadowRoot = document): Animation[] {
+  const found = [...root.getAnimations()];
+  for (const element of root.querySelectorAll('*')) {
+    if (element.shadowRoot) found.push(...allAnimations(element.shadowRoot));
+  }
+  return found;
+}
+
 async function runCountdownOut(page: SpeedDatePageState): Promise<void> {
   vi.advanceTimersByTime(31_000);
   await page.updateComplete;
@@ -364,7 +373,7 @@ describe('reduced motion', () => {
       expect(frames.at(-1)).toMatchObject({ opacity: '1', transform: 'scale(1)' });
       portrait.animation!.finish();
     }
-    expect(document.getAnimations()).toHaveLength(0);
+    expect(allAnimations()).toEqual([]);
     shown[0].shadowRoot!.querySelector('button')!.click();
     const [card] = cards();
     await card.updateComplete;
@@ -378,7 +387,7 @@ describe('reduced motion', () => {
     vi.advanceTimersByTime(5000);
     await page.updateComplete;
     expect(countdownText(page)).toBe('速配有缘人，请稍等25s');
-    expect(document.getAnimations()).toHaveLength(0);
+    expect(allAnimations()).toEqual([]);
   });
 });
 
@@ -386,14 +395,18 @@ describe('leaving', () => {
   it('releases timers, animations and its host handler when closed, however often it is opened', async () => {
     const before = vi.fn();
     methodCallChannel.setMethodCallHandler(before);
+    const started: Animation[] = [];
     for (let i = 0; i < 20; i++) {
       const page = await openPage();
       await answerLoad(page, speedInfo([match(0), match(1)]));
+      started.push(...allAnimations());
       navigator.removeRoute(navigator.routeStack.at(-1)!);
       await settle();
     }
+    expect(started.length).toBeGreaterThanOrEqual(20 * 5);
+    expect(started.filter((a) => a.playState !== 'idle')).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(document.getAnimations()).toHaveLength(0);
+    expect(allAnimations()).toEqual([]);
     expect(methodCallChannel.methodCallHandler).toBe(before);
   });
 });
