@@ -89,6 +89,15 @@ describe('SCCommonPage', () => {
     await waitFor(() => shownTitles(page).join() === '问题100,问题101,问题102');
   });
 
+  it('a page closed while its header holds asks for nothing more', async () => {
+    const page = await categoryPage('/sccommon?id=7&title=x', ids(1, 20));
+    controller(page).requestRefresh();
+    await sleep(100);
+    page.remove();
+    await sleep(1600);
+    expect(current.dao.pages).toHaveLength(1);
+  });
+
   it('a tapped row sends its click event, then asks for its detail page', async () => {
     const page = await categoryPage('/sccommon?id=7&title=x', ['5', '6']);
     const row = await waitFor(() => list(page)!.querySelectorAll<HTMLElement>('button.row')[1]);

@@ -156,6 +156,15 @@ describe('SCSearchPage', () => {
     expect(results(page).querySelector('img[src="x"]')).toBeNull();
   });
 
+  it('a tap on no control closes the keyboard', async () => {
+    const page = await searchPage();
+    await answerSearch(0, []);
+    const widget = shadowQuery(page, 'sm-custom-search-widget')!;
+    await waitFor(() => widget.shadowRoot?.activeElement === input(page));
+    tap(results(page), { x: 100, y: results(page).getBoundingClientRect().bottom - 20 });
+    expect(widget.shadowRoot?.activeElement ?? null).toBeNull();
+  });
+
   it('the app bar back returns to the home page', async () => {
     const page = await searchPage();
     tap(shadowQuery(page, 'sm-custom-app-bar', 'button.back')!);

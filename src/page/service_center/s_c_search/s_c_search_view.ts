@@ -63,7 +63,10 @@ export class SCSearchPage extends LitElement {
     super();
     this.logic = Get.find(SCSearchLogic);
     this.mainLogic = Get.isRegistered(SCMainPageLogic) ? Get.find(SCMainPageLogic) : undefined;
-    new WatchController(this, () => [this.logic.state]);
+    // The fallback rows come from the home content, which may still be on its way.
+    new WatchController(this, () =>
+      this.mainLogic ? [this.logic.state, this.mainLogic.state] : [this.logic.state],
+    );
     new ResizeController(this);
   }
 

@@ -105,6 +105,21 @@ describe('SCWebViewPage', () => {
     },
   );
 
+  it('stops listening for messages once removed', async () => {
+    const page = await webViewPage();
+    await waitFor(() => current.dao.online[0]);
+    current.dao.online[0].resolve(entities.online([]));
+    const iframe = await waitFor(() => frame(page));
+    const frameWindow = iframe.contentWindow!;
+    window.dispatchEvent(new MessageEvent('message', { data: 'early', source: frameWindow }));
+    expect(snacks).toContain('early');
+    const listening = vi.spyOn(window, 'removeEventListener');
+    page.remove();
+    expect(listening).toHaveBeenCalledWith('message', expect.any(Function));
+    window.dispatchEvent(new MessageEvent('message', { data: 'late', source: frameWindow }));
+    expect(snacks.filter((text) => text === 'late')).toEqual([]);
+  });
+
   it('the app bar back leaves the module, and the bar controller goes with the page', async () => {
     const page = await webViewPage();
     expect(Get.isRegistered(SCMainPageLogic)).toBe(true);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from '../../../extension/size_adapter_extension';
+import { methodCallChannel } from '../../../config/channels';
 import { Get } from '../../../framework/registry';
 import { shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
@@ -127,6 +128,18 @@ describe('CustomSCBottomView controller', () => {
     bar.remove();
     expect(Get.isRegistered(SCMainPageLogic)).toBe(false);
     expect(dispose.isDisposed).toBe(true);
+  });
+
+  it('leaves no controller or host handler behind after many mounts', async () => {
+    current = stage();
+    const before = Get.size;
+    for (let i = 0; i < 50; i++) {
+      const view = new CustomSCBottomView();
+      document.body.append(view);
+      view.remove();
+    }
+    expect(Get.size).toBe(before);
+    expect(methodCallChannel.methodCallHandler).toBeUndefined();
   });
 
   it('uses a registered controller and leaves it registered when gone', async () => {
