@@ -82,8 +82,16 @@ const list = (page: MainPageState): RefreshList =>
 const rows = (page: MainPageState): HTMLElement[] => [
   ...list(page).querySelectorAll<HTMLElement>('.row'),
 ];
+/** The text a node shows, shadow trees included. */
+function shownText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  const element = node as Element;
+  const children = element.shadowRoot ? element.shadowRoot.childNodes : node.childNodes;
+  return [...children].map(shownText).join('');
+}
+
 const labels = (row: HTMLElement): string[] =>
-  [...row.querySelectorAll('.card-label')].map((label) => label.textContent!.replace(/\s+/g, ''));
+  [...row.querySelectorAll('.card-label')].map((label) => shownText(label).replace(/\s+/g, ''));
 
 beforeEach(() => {
   setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });

@@ -79,6 +79,14 @@ const q = <E extends Element = HTMLElement>(
 const translateY = (element: HTMLElement): number =>
   new DOMMatrixReadOnly(getComputedStyle(element).transform).m42;
 
+/** The text a node shows, shadow trees included. */
+function shownText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  const element = node as Element;
+  const children = element.shadowRoot ? element.shadowRoot.childNodes : node.childNodes;
+  return [...children].map(shownText).join('');
+}
+
 async function reducedMotion(on: boolean): Promise<void> {
   await cdp().send('Emulation.setEmulatedMedia', {
     features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
@@ -235,7 +243,7 @@ describe('content', () => {
   it('shows the sex and city cards of the chat rows', async () => {
     const { card } = await shownCard(entry({ sex: '2', age: '22', cityName: '杭州' }));
     const labels = [...card.shadowRoot!.querySelectorAll<HTMLElement>('.card-label')];
-    expect(labels.map((l) => l.textContent?.trim())).toEqual(['22', '杭州']);
+    expect(labels.map((l) => shownText(l).trim())).toEqual(['22', '杭州']);
     expect(labels[0].querySelector('img')!.getAttribute('src')).toBe('images/girl.png');
     const { card: other } = await shownCard(entry({ sex: '0', cityName: '' }));
     expect(other.shadowRoot!.querySelectorAll('.card-label')).toHaveLength(0);

@@ -3,6 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { sp, w } from '../../extension/size_adapter_extension';
 import { argb } from '../../res/colors';
 import { ImageHelper } from '../../utils/image_helper';
+import './text_new';
 import { StringHelper } from '../../utils/string_helper';
 
 export const CardColors = {
@@ -37,12 +38,12 @@ export function buildCardContent(content: unknown, background: number): Template
   </div>`;
 }
 
-/** One centred line with a line box of 1.1 × the font size; longer text is cut off. */
-function labelText(text: string, color: number): TemplateResult {
+/** The age: one centred line, cut off when too long. */
+function ageText(text: string): TemplateResult {
   return html`<span
     style=${styleMap({
       display: 'block',
-      color: argb(color),
+      color: argb(0xffffffff),
       fontSize: `${sp(22)}px`,
       lineHeight: '1.1',
       textAlign: 'center',
@@ -52,6 +53,11 @@ function labelText(text: string, color: number): TemplateResult {
     })}
     >${text}</span
   >`;
+}
+
+/** A card label through TextNew: one centred line with a line box of 1.1 × 22 sp. */
+function cardText(text: string, color: number): TemplateResult {
+  return html`<sm-text-new .text=${text} .textStyle=${{ fontSize: sp(22), color }}></sm-text-new>`;
 }
 
 /** Sex and age: hidden for "0", pink with the girl icon for "2", otherwise blue with the boy. */
@@ -68,7 +74,7 @@ export function buildSexCard(sex: string | undefined, age: string | undefined): 
     style=${styleMap({ width: `${w(2)}px`, height: `${w(2)}px`, flex: 'none' })}
   ></span>`;
   return buildCardContent(
-    html`${icon}${gap}${labelText(age ?? '', 0xffffffff)}`,
+    html`${icon}${gap}${ageText(age ?? '')}`,
     female ? CardColors.female : CardColors.male,
   );
 }
@@ -76,14 +82,14 @@ export function buildSexCard(sex: string | undefined, age: string | undefined): 
 /** The city, when there is one. */
 export function buildCityCard(cityName: string | undefined): unknown {
   if (cityName === undefined || cityName === '') return nothing;
-  return buildCardContent(labelText(cityName, 0xffffffff), CardColors.city);
+  return buildCardContent(cardText(cityName, 0xffffffff), CardColors.city);
 }
 
 /** Intimacy for friends: "亲密度:" and the count in its thousands form (or as it came). */
 export function buildIntimateCard(isFriend: string | undefined, num: string | undefined): unknown {
   if (isFriend !== '1') return nothing;
   return buildCardContent(
-    labelText(`亲密度:${StringHelper.formatNumOrText(num)}`, CardColors.intimacyText),
+    cardText(`亲密度:${StringHelper.formatNumOrText(num)}`, CardColors.intimacyText),
     CardColors.intimacy,
   );
 }
