@@ -10,7 +10,7 @@ import type { ScOnlineServiceEntity } from '../../../model/sc_online_service_ent
 import { argb } from '../../../res/colors';
 import { Gaps } from '../../../res/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { type MenuShape, type PopupMenuEntry } from '../../../widget/custom_pop_menu_button';
+import type { MenuShape, PopupMenuEntry } from '../../../widget/custom_pop_menu_button';
 import '../../../widget/custom_pop_menu_button';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { openComplaints, sendClickEvent } from '../sc_actions';
