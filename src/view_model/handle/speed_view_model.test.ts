@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../http/core/test_support/fake_host';
-import { LocalServer } from '../../http/core/test_support/local_server';
+import { deferred, LocalServer, type Reply } from '../../http/core/test_support/local_server';
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
 import { ViewState } from '../base/view_state';
 import { SpeedViewModel } from './speed_view_model';
@@ -63,6 +63,29 @@ describe('SpeedViewModel', () => {
       'JsonDecodeError: list[0].photos: expected a list, got nothing',
     );
     expect(toasts.map((toast) => toast.position)).toEqual(['bottom']);
+    expect(host.callsOf('identityInfoPerfection')).toEqual([]);
+  });
+
+  it.each([
+    ['an answer', { json: { flag: '001', content: { showPerfect: '1', list: [match] } } }],
+    ['a failure', { status: 500, body: 'down' }],
+  ])('drops %s of a search that a newer one replaced', async (_name, lateReply: Reply) => {
+    const late = deferred<Reply>();
+    let requests = 0;
+    server.responder = () => {
+      requests += 1;
+      if (requests === 1) return late.promise;
+      return { json: { flag: '001', content: { showPerfect: '0', list: [] } } };
+    };
+    const model = new SpeedViewModel();
+    const first = model.initData();
+    await vi.waitFor(() => expect(requests).toBe(1));
+    await model.initData();
+    expect(model.speedInfo?.list).toEqual([]);
+    late.resolve(lateReply);
+    await first;
+    expect(model.speedInfo?.list).toEqual([]);
+    expect(model.viewState).toBe(ViewState.idle);
     expect(host.callsOf('identityInfoPerfection')).toEqual([]);
   });
 });

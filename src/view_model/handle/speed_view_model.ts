@@ -11,6 +11,11 @@ export class SpeedViewModel extends SingleViewStateModel<SpeedInfo> {
     return SpeedDao.get();
   }
 
+  /** A search restarted ("继续匹配", "initData") makes the answers still on their way stale. */
+  protected override acceptsAnswer(call: number): boolean {
+    return call === this.loadCalls;
+  }
+
   override onCompleted(info: SpeedInfo): void {
     this.speedInfo = info;
     if (info.showPerfect === '1') tellHost('identityInfoPerfection');
