@@ -122,6 +122,24 @@ describe('ChatViewModel', () => {
     },
   );
 
+  it('a second loadMore while the next page is on its way asks for nothing and appends nothing', async () => {
+    const model = await loadedModel();
+    const late = deferred<Reply>();
+    answerPages({ '2': late.promise, '3': page('3', '5', partners('p3-', 2)) });
+    const loads = recordLoads();
+    model.refreshController.setFooterStatus('loading');
+    model.loadMore();
+    model.loadMore();
+    await vi.waitFor(() => expect(server.requests.at(-1)?.url).toContain('page=2'));
+    late.resolve(page('2', '5', partners('p2-', 2)));
+    await Promise.all(loads);
+    expect(uids(model)).toEqual(['p1-0', 'p1-1', 'p1-2', 'p2-0', 'p2-1']);
+    expect(server.requests.filter((request) => request.url.includes('page=2'))).toHaveLength(1);
+    model.loadMore();
+    await vi.waitFor(() => expect(model.list).toHaveLength(7));
+    expect(model.page).toBe(3);
+  });
+
   it.each([[[]], [null]])('loadMore with the list %j: no more data, page echoed', async (list) => {
     const model = await loadedModel();
     answerPages({ '2': page('2', '5', list) });

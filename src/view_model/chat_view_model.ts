@@ -26,6 +26,8 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
   readonly list: ChartInfo[] = [];
   /** A page-1 load (start or refresh) is on its way; next pages wait for it to land. */
   private pageOneLoading = false;
+  /** The page-1 load that the next page on its way follows; a loadMore meanwhile is dropped. */
+  private nextPageAfter: number | undefined;
 
   override loadData(): Promise<ChartList> {
     this.pageOneLoading = true;
@@ -91,6 +93,9 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
 
   private async loadNextPage(): Promise<void> {
     const call = this.loadCalls;
+    // Both would ask for the same page and append it twice.
+    if (this.nextPageAfter === call) return;
+    this.nextPageAfter = call;
     try {
       const result = await ChatDao.get(this.page + 1);
       if (!this.acceptsNextPage(call)) {
@@ -114,6 +119,8 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
       this.refreshController.loadComplete();
       if (!this.acceptsNextPage(call)) return;
       ExceptionHandler.getInstance().handleException(this, error, stackOf(error));
+    } finally {
+      if (this.nextPageAfter === call) this.nextPageAfter = undefined;
     }
   }
 
