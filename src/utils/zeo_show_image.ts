@@ -62,9 +62,10 @@ export class NetworkImage extends LitElement {
         transform: rotate(1turn);
       }
     }
+    /* Still: the ring with its coloured arc says "loading" without moving. */
     @media (prefers-reduced-motion: reduce) {
       .spinner {
-        animation-duration: 2.4s;
+        animation: none;
       }
     }
   `;
