@@ -20,6 +20,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['src/**/*.browser.test.ts', 'test/browser/**/*.browser.test.ts'],
           browser: {
             enabled: true,

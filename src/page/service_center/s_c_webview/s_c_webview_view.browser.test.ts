@@ -76,9 +76,11 @@ describe('SCWebViewPage', () => {
     const page = await webViewPage();
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    await waitFor(() => snacks.some((text) => text.includes('?page=2')), 4000);
+    // Frame loads are slow while the whole suite runs in parallel.
+    await waitFor(() => snacks.some((text) => text.includes('?page=2')), 10_000);
     await waitFor(
       () => logs.filter((line) => line === 'WebView is loading (progress : 100%)').length >= 2,
+      10_000,
     );
     expect(logs).toContain(`Page finished loading: ${PROBE}`);
     expect(frame(page)!.getAttribute('src')).toBe(PROBE);
