@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../../test/browser/helpers';
 import { defineElement } from '../define';
@@ -78,6 +79,19 @@ const footerText = (list: RefreshList<number>): string =>
 async function scrollTo(list: RefreshList<number>, top: number): Promise<void> {
   scroller(list).scrollTop = top;
   scroller(list).dispatchEvent(new Event('scroll'));
+  await nextFrame();
+}
+
+/** One real mouse-wheel step over the list's centre. */
+async function wheel(list: RefreshList<number>, deltaY: number): Promise<void> {
+  const box = list.getBoundingClientRect();
+  await cdp().send('Input.dispatchMouseEvent', {
+    type: 'mouseWheel',
+    x: box.left + box.width / 2,
+    y: box.top + box.height / 2,
+    deltaX: 0,
+    deltaY,
+  });
   await nextFrame();
 }
 
@@ -265,6 +279,30 @@ describe('RefreshList footer', () => {
     await scrollTo(list, 100000);
     expect(controller.footerStatus).toBe('loading');
     expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again when the wheel pushes on at the end after a page was appended', async () => {
+    const { list, controller, onLoading } = await mount(10, 50, 400);
+    onLoading.mockImplementation(() => {
+      list.items = [...list.items, ...Array.from({ length: 10 }, (_, i) => list.items.length + i)];
+      controller.loadComplete();
+    });
+    await wheel(list, 1500);
+    await waitFor(() => list.items.length === 20, 1000, 'page 2');
+    // One step lands at the end while the footer still settles; the next ones scroll nothing.
+    await wheel(list, 1500);
+    await waitFor(() => scroller(list).scrollTop > 0 && list.items.length === 20, 1000, 'end');
+    await sleep(350);
+    await wheel(list, 1500);
+    await waitFor(() => list.items.length === 30, 1000, 'page 3 after a wheel at the end');
+    await sleep(350);
+    await wheel(list, -200);
+    await sleep(50);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    controller.loadNoData();
+    await wheel(list, 1500);
+    await wheel(list, 1500);
+    expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
   it.each([

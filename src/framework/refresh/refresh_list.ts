@@ -673,6 +673,7 @@ export class RefreshList<T = unknown> extends LitElement {
     const scroller = this.scroller;
     if (!scroller) return;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    scroller.addEventListener('wheel', this.onWheel, { passive: true });
     scroller.addEventListener('pointerdown', this.onPointerDown);
     scroller.addEventListener('touchstart', this.onTouchStart, { passive: true });
     scroller.addEventListener('touchend', this.onTouchEnd, { passive: true });
@@ -683,6 +684,7 @@ export class RefreshList<T = unknown> extends LitElement {
     const scroller = this.scroller;
     if (!scroller) return;
     scroller.removeEventListener('scroll', this.onScroll);
+    scroller.removeEventListener('wheel', this.onWheel);
     scroller.removeEventListener('pointerdown', this.onPointerDown);
     scroller.removeEventListener('touchstart', this.onTouchStart);
     scroller.removeEventListener('touchend', this.onTouchEnd);
@@ -707,6 +709,16 @@ export class RefreshList<T = unknown> extends LitElement {
       this.loadOnRelease = false;
       this.controller.setFooterStatus('idle');
     }
+  };
+
+  /**
+   * A wheel step that lands at the end while the footer still settles leaves nothing more to
+   * scroll, so no scroll event follows; pushing the wheel on at the end loads.
+   */
+  private readonly onWheel = (event: WheelEvent): void => {
+    if (event.deltaY <= 0 || this.gesture) return;
+    if (this.extentAfter > this.footerTriggerDistance || !this.canStartLoad) return;
+    if (this.controller.footerStatus !== 'canLoading') this.controller.setFooterStatus('loading');
   };
 
   private readonly onPointerDown = (event: PointerEvent): void => {
