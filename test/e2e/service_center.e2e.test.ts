@@ -25,11 +25,11 @@ afterEach(async () => {
   await fetch(`${stack.baseUrl}/__requests`, { method: 'DELETE' });
 });
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
+async function fault(settings: Record<string, unknown>): Promise<void> {
   const reply = await fetch(`${stack.baseUrl}/__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...spec }),
+    body: JSON.stringify({ times: 1, ...settings }),
   });
   expect(reply.status).toBe(200);
 }
