@@ -1,10 +1,14 @@
 import { AppConfig } from './config/app_config';
 import { installErrorScope } from './config/error_scope';
+import { installModuleProbe } from './config/module_probe';
 import { SystemChrome } from './config/system_navigator';
 import { startHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
 
 export { makeDetails } from './config/error_scope';
+
+// The development build counts timers, listeners, handlers and elements for lifecycle checks.
+if (import.meta.env.MODE === 'development') installModuleProbe(window);
 
 const callTimeoutMs = Number(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS ?? 5000);
 
