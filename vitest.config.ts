@@ -21,6 +21,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           testTimeout: 30_000,
+          // Timing-sensitive element tests (slides, frame loads) stay reliable one file at a time.
+          fileParallelism: false,
           include: ['src/**/*.browser.test.ts', 'test/browser/**/*.browser.test.ts'],
           browser: {
             enabled: true,
