@@ -109,6 +109,28 @@ describe('SCMainPageLogic host calls', () => {
     expect(logic.scOnlineServiceEntity.value).toBe(before);
   });
 
+  it.each([
+    ['an older "refresh_login"', true, () => host.callModule(METHOD_CALL, 'refresh_login')],
+    ['the start-up load', false, (logic: SCMainPageLogic) => logic.onInit()],
+  ])(
+    'drops the list asked for by %s when a newer reload answered first',
+    async (_name, startedFirst, older: (logic: SCMainPageLogic) => Promise<unknown>) => {
+      serveHome();
+      const logic = new SCMainPageLogic();
+      if (startedFirst) await logic.onInit();
+      server.hold(ONLINE);
+      const first = older(logic);
+      const late = await server.nextHeld(ONLINE);
+      const newer = host.callModule(METHOD_CALL, 'refresh_login');
+      const fresh = await server.nextHeld(ONLINE);
+      fresh.reply({ flag: '001', content: ScContent.online([['新客服', 'new']]) });
+      expect(await newer).toMatchObject({ result: null });
+      late.reply({ flag: '001', content: ScContent.online([['旧客服', 'old']]) });
+      await first;
+      expect(logic.scOnlineServiceEntity.value?.list.map((e) => e.name)).toEqual(['新客服']);
+    },
+  );
+
   it('any other method is only logged and answered with nothing', async () => {
     const logic = await loaded();
     const before = logic.scOnlineServiceEntity.value;

@@ -21,6 +21,7 @@ export class SCMainPageLogic extends PageController {
   textEditingController: TextEditingController | undefined;
 
   private readonly hostCallHandler = (call: MethodCall): Promise<void> => this.flutterMethod(call);
+  private onlineLoads = 0;
 
   override async onInit(): Promise<void> {
     super.onInit();
@@ -30,7 +31,7 @@ export class SCMainPageLogic extends PageController {
     this.textEditingController = new TextEditingController();
     const content = await SCDao.serviceCenterMain();
     this.state.change(content, 'success');
-    this.scOnlineServiceEntity.value = await SCDao.getOnlineServiceList();
+    await this.loadOnlineList();
   }
 
   override onClose(): void {
@@ -47,6 +48,13 @@ export class SCMainPageLogic extends PageController {
     LogUtils.e(TAG, call.method);
     if (call.method !== 'refresh_login') return;
     Singleton.instance.markStale();
-    this.scOnlineServiceEntity.value = await SCDao.getOnlineServiceList();
+    await this.loadOnlineList();
+  }
+
+  /** A list answered after a newer load was asked for is dropped: it may be the old user's. */
+  private async loadOnlineList(): Promise<void> {
+    const load = ++this.onlineLoads;
+    const entity = await SCDao.getOnlineServiceList();
+    if (load === this.onlineLoads) this.scOnlineServiceEntity.value = entity;
   }
 }
