@@ -1,0 +1,322 @@
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/browser';
+import { hostParameters } from '../support/host_parameters';
+import { ScriptedHost, type HostValue, type Platform } from '../support/scripted_host';
+import { startStack, type Stack } from '../support/stack';
+
+export const API = '/coop/mobile/index.php';
+export const METHOD_CALL = 'flutter.necessary.methodcall';
+export const OFFLINE_TOAST = '当前网络不可用，请检查您的网络';
+/** The scripts whose query carries the credential. */
+export const CREDENTIAL_SCRIPTS = [
+  'liaoliao-chatUserList.php',
+  'liaoliao-quickmating.php',
+  'api-getCustomServiceList.php',
+];
+
+/** One queued misbehaviour of the reference server, as /__faults takes it. */
+export interface FaultSpec {
+  padapi: string;
+  act?: string;
+  status?: number;
+  flag?: HostValue;
+  body?: string;
+  contentType?: string;
+  content?: HostValue;
+  delayMs?: number;
+  times?: number;
+  dropConnection?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string | string[]>;
+}
+
+export interface Toast {
+  text: string;
+  kind: string;
+}
+
+export interface Session {
+  page: Page;
+  host: ScriptedHost;
+  /** The credential the host hands out in this session. */
+  secret: string;
+  /** Every URL the page and its frames asked for. */
+  requestUrls: string[];
+}
+
+export interface OpenOptions {
+  params?: Record<string, HostValue>;
+  platform?: Platform;
+  reducedMotion?: boolean;
+  /** Runs on the new page before the module loads (answers, routes, clocks). */
+  prepare?: (page: Page, host: ScriptedHost) => Promise<void> | void;
+}
+
+/**
+ * Test helpers inside the page: deep queries through shadow roots and a record of every
+ * toast and snack bar the overlay showed (toasts last two seconds, so they are recorded).
+ */
+const PAGE_HELPERS = `(() => {
+  if (window.top !== window) return;
+  const roots = (root, out) => {
+    out.push(root);
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots(element.shadowRoot, out);
+    return out;
+  };
+  const toasts = [];
+  const seen = new WeakSet();
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const root = attach.call(this, init);
+    if (this.localName === 'sm-toast-layer') {
+      new MutationObserver(() => {
+        for (const toast of root.querySelectorAll('.toast')) {
+          if (seen.has(toast)) continue;
+          seen.add(toast);
+          toasts.push({ text: toast.textContent.trim(), kind: toast.className.replace('toast', '').trim() });
+        }
+      }).observe(root, { childList: true, subtree: true });
+    }
+    return root;
+  };
+  window.__e2e = {
+    toasts,
+    all: (selector) => roots(document, []).flatMap((root) => [...root.querySelectorAll(selector)]),
+    text: () => {
+      const parts = [];
+      for (const root of roots(document, [])) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) parts.push(walker.currentNode.data);
+        for (const element of root.querySelectorAll('*')) {
+          for (const attribute of element.attributes) parts.push(attribute.value);
+          if ('value' in element && typeof element.value === 'string') parts.push(element.value);
+        }
+      }
+      return parts.join('\\n');
+    },
+  };
+})();`;
+
+/** One server and one browser for a test file. */
+export class Suite {
+  stack!: Stack;
+  browser!: Browser;
+  private current: Session | undefined;
+
+  async start(): Promise<void> {
+    [this.stack, this.browser] = await Promise.all([startStack(), launchBrowser()]);
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close();
+    await this.stack?.server.close();
+  }
+
+  get baseUrl(): string {
+    return this.stack.baseUrl;
+  }
+
+  /** The session of the running test. */
+  get session(): Session {
+    if (!this.current) throw new Error('No module is open');
+    return this.current;
+  }
+
+  /** Opens the module at a route in a fresh phone context, with a fresh random credential. */
+  async open(route: string, options: OpenOptions = {}): Promise<Session> {
+    const page = await newPhonePage(this.browser);
+    if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await redirectImageCdn(page, this.baseUrl);
+    await page.addInitScript(PAGE_HELPERS);
+    const params = { ...hostParameters(this.stack.hostUrl), ...options.params };
+    const host = new ScriptedHost(page, params);
+    const requestUrls: string[] = [];
+    page.context().on('request', (request) => requestUrls.push(request.url()));
+    const secret = typeof params.encpass === 'string' ? params.encpass : '';
+    this.current = { page, host, secret, requestUrls };
+    await options.prepare?.(page, host);
+    await host.open(this.baseUrl, route, { platform: options.platform ?? 'android' });
+    return this.current;
+  }
+
+  /** Checks the session for leaks, closes it and resets the server's faults and log. */
+  async finish(): Promise<void> {
+    const session = this.current;
+    this.current = undefined;
+    try {
+      if (session) await expectNoLeak(session, await this.requests());
+    } finally {
+      await session?.page.context().close();
+      await fetch(`${this.baseUrl}/__faults`, { method: 'DELETE' });
+      await fetch(`${this.baseUrl}/__requests`, { method: 'DELETE' });
+    }
+  }
+
+  async fault(spec: FaultSpec): Promise<void> {
+    const reply = await fetch(`${this.baseUrl}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ times: 1, ...spec }),
+    });
+    expect(reply.status, await reply.clone().text()).toBe(200);
+  }
+
+  async clearFaults(): Promise<void> {
+    await fetch(`${this.baseUrl}/__faults`, { method: 'DELETE' });
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await (await fetch(`${this.baseUrl}/__requests`)).json()) as LoggedRequest[];
+  }
+
+  /** The script requests so far, as "padapi act p/page". */
+  async scriptCalls(padapi?: string): Promise<string[]> {
+    return (await this.requests())
+      .filter((entry) => entry.path === API)
+      .map((entry) => new Map(entry.query))
+      .filter((query) => padapi === undefined || query.get('padapi') === padapi)
+      .map((query) =>
+        ['padapi', 'act', 'p', 'page', 'keyword']
+          .map((key) => query.get(key))
+          .filter((value) => value !== undefined && value !== '')
+          .join(' '),
+      );
+  }
+}
+
+/** The forms a credential may take in a URL, a JSON text or a log line. */
+export function secretForms(secret: string): string[] {
+  if (secret === '') return [];
+  const form = new URLSearchParams({ s: secret }).toString().slice(2);
+  return [
+    ...new Set([secret, encodeURIComponent(secret), form, JSON.stringify(secret).slice(1, -1)]),
+  ];
+}
+
+function leaks(text: string, secret: string): boolean {
+  return secretForms(secret).some((form) => text.includes(form));
+}
+
+/** Where a URL may carry the credential: only in "encpass" of the scripts that send it. */
+function allowedCarrier(url: URL, secret: string): boolean {
+  if (url.pathname !== API) return false;
+  if (!CREDENTIAL_SCRIPTS.includes(url.searchParams.get('padapi') ?? '')) return false;
+  const others = [...url.searchParams].filter(([key]) => key !== 'encpass');
+  return !others.some(([key, value]) => leaks(key, secret) || leaks(value, secret));
+}
+
+/** The credential appears in no console line, error, host text, DOM text or stray request. */
+export async function expectNoLeak(session: Session, logged: LoggedRequest[]): Promise<void> {
+  const { page, host, secret } = session;
+  if (secret === '') return;
+  const check = (what: string, texts: string[]): void => {
+    expect(
+      texts.filter((text) => leaks(text, secret)),
+      `${what} carry the credential`,
+    ).toEqual([]);
+  };
+  check('console lines', host.consoleLines);
+  check('page errors', host.pageErrors);
+  check('texts to the host', host.texts);
+  if (!page.isClosed()) {
+    check('the DOM', [await page.evaluate(() => window.__e2e.text())]);
+    check(
+      'toasts',
+      (await toastsOf(page)).map((toast) => toast.text),
+    );
+  }
+  check(
+    'page requests outside the credential query',
+    session.requestUrls.filter((href) => {
+      if (!leaks(href, secret)) return false;
+      return !allowedCarrier(new URL(href), secret);
+    }),
+  );
+  check(
+    'server-side request records',
+    logged.map((entry) => JSON.stringify(entry)),
+  );
+  const carriers = logged
+    .filter((entry) => entry.query.some(([key]) => key === 'encpass'))
+    .map((entry) => new Map(entry.query).get('padapi') ?? entry.path);
+  expect(carriers.filter((padapi) => !CREDENTIAL_SCRIPTS.includes(padapi))).toEqual([]);
+}
+
+export async function toastsOf(page: Page): Promise<Toast[]> {
+  return page.evaluate(() => [...window.__e2e.toasts]);
+}
+
+/** How many elements match the selector, shadow trees included. */
+export function deepCount(page: Page, selector: string): Promise<number> {
+  return page.evaluate((s) => window.__e2e.all(s).length, selector);
+}
+
+/** The text of the matching elements, shadow trees included. */
+export function deepTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (s) => window.__e2e.all(s).map((element) => (element.textContent ?? '').trim()),
+    selector,
+  );
+}
+
+/** The tag of the page on top of the navigator's stack. */
+export function topPageTag(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const navigator = document.querySelector('sm-app')?.shadowRoot?.querySelector('sm-navigator');
+    const routes = navigator?.shadowRoot?.querySelectorAll('.route.page');
+    const top = routes?.[routes.length - 1]?.firstElementChild;
+    return (top?.tagName === 'SM-PAGE-HOST' ? top.firstElementChild : top)?.tagName.toLowerCase();
+  });
+}
+
+/** Every network image's load state and every list indicator's mode, to see nothing spins on. */
+export async function spinning(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const busy: string[] = [];
+    for (const element of window.__e2e.all('sm-refresher-footer, sm-bezier-header, [mode]')) {
+      const mode = (element as Element & { mode?: string }).mode;
+      if (mode === 'loading' || mode === 'refreshing') busy.push(`${element.localName}:${mode}`);
+    }
+    busy.push(...window.__e2e.all('[role=progressbar]').map(() => 'image indicator'));
+    return busy;
+  });
+}
+
+/** Waits until no indicator turns: lists idle, images loaded or failed. */
+export async function expectSettled(page: Page, timeout = 4000): Promise<void> {
+  await expect.poll(() => spinning(page), { timeout }).toEqual([]);
+}
+
+/** Lists the fault classes a file covered and the screens each reached, one line per class. */
+export class Coverage {
+  private readonly screens = new Map<string, Set<string>>();
+
+  add(faultClass: string, screen: string): void {
+    const set = this.screens.get(faultClass) ?? new Set<string>();
+    set.add(screen);
+    this.screens.set(faultClass, set);
+  }
+
+  print(): void {
+    for (const [faultClass, screens] of this.screens) {
+      console.log(`[robustness] ${faultClass}: ${[...screens].join(', ')}`);
+    }
+  }
+}
+
+declare global {
+  interface Window {
+    __e2e: {
+      toasts: Toast[];
+      all(selector: string): Element[];
+      text(): string;
+    };
+    __pwned?: unknown;
+  }
+}

@@ -1,0 +1,290 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HostValue } from '../support/scripted_host';
+import { Coverage, expectSettled, OFFLINE_TOAST, Suite, toastsOf, type Session } from './kit';
+import { chatContent, serverFaults, speedContent, type Outcome } from './server_faults';
+import {
+  CHAT_SCRIPT,
+  chatSettled,
+  chatState,
+  chatUids,
+  portraitCount,
+  pullToRefresh,
+  restartSearch,
+  SPEED_SCRIPT,
+  speedState,
+} from './social_pages';
+
+const suite = new Suite();
+const coverage = new Coverage();
+
+beforeAll(() => suite.start());
+afterEach(() => suite.finish());
+afterAll(async () => {
+  coverage.print();
+  await suite.stop();
+});
+
+function withEntry(content: HostValue, index: number, entry: Record<string, HostValue>): HostValue {
+  const copy = structuredClone(content) as { list: Record<string, HostValue>[] };
+  copy.list[index] = { ...copy.list[index], ...entry };
+  return copy as unknown as HostValue;
+}
+
+const CHAT_FAULTS = serverFaults({
+  wrongType: withEntry(chatContent('1', '5', 3), 1, { age: 20 }),
+  // "list" is optional: without it the page simply has no rows.
+  listMissing: { mag: '获取成功', page: '1', page_total: '5' },
+  listMissingOutcome: 'none',
+});
+
+const SPEED_FAULTS = serverFaults({
+  wrongType: withEntry(speedContent(3), 0, { age: 22 }),
+  listMissing: withEntry(speedContent(3), 1, { photos: null }),
+  listMissingOutcome: 'error',
+});
+
+/** What a view-model screen shows and tells the host once a load failed as the outcome says. */
+async function expectOutcome(
+  session: Session,
+  outcome: Outcome,
+  viewState: () => Promise<string>,
+): Promise<void> {
+  const { page, host } = session;
+  await expect.poll(async () => ['busy', 'none'].includes(await viewState())).toBe(false);
+  const networkErrors = host.callsOf('networkError').map((call) => call.args);
+  const toasts = await toastsOf(page);
+  switch (outcome) {
+    case 'noNet':
+      expect(await viewState()).toBe('noNet');
+      expect(networkErrors).toEqual([]);
+      expect(toasts).toEqual([]);
+      break;
+    case 'refused': {
+      expect(await viewState()).toBe('noNet');
+      expect(networkErrors).toHaveLength(1);
+      const body = JSON.parse(String(networkErrors[0])) as { flag?: unknown };
+      expect(body.flag).not.toBe('001');
+      expect(toasts).toEqual([]);
+      break;
+    }
+    case 'error':
+      expect(await viewState()).toBe('error');
+      expect(networkErrors).toEqual([]);
+      expect(toasts.map((toast) => [toast.kind, toast.text.slice(0, 11)])).toEqual([
+        ['bottom', 'Error :    '],
+      ]);
+      break;
+    case 'none':
+      expect(await viewState()).toBe('idle');
+      expect(networkErrors).toEqual([]);
+      expect(toasts).toEqual([]);
+  }
+}
+
+const chatViewState = (page: Page) => async (): Promise<string> =>
+  (await chatState(page)).viewState;
+const speedViewState = (page: Page) => async (): Promise<string> =>
+  (await speedState(page)).viewState;
+
+/** Wheels the list on at its end until check holds (a request went out, say). */
+async function wheelUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  const box = (await page.locator('sm-refresh-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 30 && !(await check()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  expect(await check()).toBe(true);
+}
+
+async function pageRequests(): Promise<string[]> {
+  return (await suite.scriptCalls(CHAT_SCRIPT)).map((line) => line.split(' ').at(-1) ?? '');
+}
+
+describe('chat history under server faults', () => {
+  it.each(CHAT_FAULTS)(
+    'first load, $name: ends as it should, spins nothing, and a pull reloads page 1',
+    async ({ name, spec, outcome }) => {
+      await suite.fault({ padapi: CHAT_SCRIPT, ...spec });
+      const session = await suite.open('/chatPage');
+      await expectOutcome(session, outcome, chatViewState(session.page));
+      expect(await chatUids(session.page)).toEqual([]);
+      await expectSettled(session.page);
+      await suite.clearFaults();
+
+      await pullToRefresh(session.page);
+      await expect.poll(() => chatUids(session.page)).toHaveLength(10);
+      expect((await chatSettled(session.page)).viewState).toBe('idle');
+      expect(session.host.pageErrors).toEqual([]);
+      coverage.add(`server: ${name}`, 'chat history (first load)');
+    },
+  );
+
+  const LOAD_MORE_FAULTS = [
+    ...CHAT_FAULTS.filter((fault) =>
+      ['status 500', 'flag "002"', 'body not JSON', 'connection dropped'].includes(fault.name),
+    ),
+    {
+      name: 'page echo not a number',
+      spec: { content: chatContent('two', '5', 10) },
+      outcome: 'error' as const,
+    },
+  ];
+
+  it.each(LOAD_MORE_FAULTS)(
+    'load-more, $name: the rows stay, the footer rests, the next push loads the same page once',
+    async ({ name, spec, outcome }) => {
+      const session = await suite.open('/chatPage');
+      const { page } = session;
+      await expect.poll(() => chatUids(page)).toHaveLength(10);
+      const first = await chatUids(page);
+      await suite.fault({ padapi: CHAT_SCRIPT, ...spec });
+      await wheelUntil(page, async () => (await pageRequests()).includes('2'));
+      await expectOutcome(session, outcome, chatViewState(page));
+      expect(await chatUids(page)).toEqual(first);
+      expect((await chatSettled(page)).footer).toBe('idle');
+      await suite.clearFaults();
+
+      await wheelUntil(page, async () => (await chatUids(page)).length === 20);
+      const uids = await chatUids(page);
+      expect(new Set(uids).size).toBe(20);
+      expect(uids.slice(0, 10)).toEqual(first);
+      expect(new Set(await pageRequests())).toEqual(new Set(['1', '2']));
+      coverage.add(`server: ${name}`, 'chat history (load-more)');
+    },
+  );
+
+  it('a reply delayed 3 s: no rows and nothing spinning meanwhile, then page 1', async () => {
+    await suite.fault({ padapi: CHAT_SCRIPT, delayMs: 3000 });
+    const { page } = await suite.open('/chatPage');
+    await page.waitForTimeout(1500);
+    expect(await chatUids(page)).toEqual([]);
+    expect((await chatState(page)).viewState).toBe('busy');
+    await expect.poll(() => chatUids(page), { timeout: 4000 }).toHaveLength(10);
+    expect((await chatSettled(page)).viewState).toBe('idle');
+    coverage.add('server: reply delayed 3 s', 'chat history');
+  });
+
+  it('replies in reverse order: the late first page loses to the refresh asked after it', async () => {
+    const old = chatContent('1', '5', 10, (i) => `旧的${i}`);
+    await suite.fault({ padapi: CHAT_SCRIPT, delayMs: 1200, content: old });
+    const { page } = await suite.open('/chatPage');
+    await expect.poll(pageRequests).toEqual(['1']);
+    await pullToRefresh(page);
+    await expect.poll(() => chatUids(page)).toHaveLength(10);
+    await page.waitForTimeout(1300);
+    const uids = await chatUids(page);
+    expect(uids.every((uid) => uid.startsWith('2000'))).toBe(true);
+    const names = await page.locator('sm-chat-page .name').allTextContents();
+    expect(names.some((text) => text.includes('旧的'))).toBe(false);
+    expect(await pageRequests()).toEqual(['1', '1']);
+    coverage.add('server: replies in reverse order', 'chat history');
+  });
+
+  it('offline mid-session: the offline toast, the rows kept; back online a pull and a push work', async () => {
+    const session = await suite.open('/chatPage');
+    const { page, host } = session;
+    await expect.poll(() => chatUids(page)).toHaveLength(10);
+    const first = await chatUids(page);
+    await page.context().setOffline(true);
+    await pullToRefresh(page);
+    await expect
+      .poll(async () => (await toastsOf(page)).map((toast) => [toast.kind, toast.text]))
+      .toEqual([['center', OFFLINE_TOAST]]);
+    const state = await chatSettled(page);
+    expect(state.viewState).toBe('noNet');
+    expect(state.uids).toEqual(first);
+    expect(host.callsOf('networkError')).toEqual([]);
+
+    await page.context().setOffline(false);
+    await pullToRefresh(page);
+    await expect.poll(async () => (await chatState(page)).viewState).toBe('idle');
+    await wheelUntil(page, async () => (await chatUids(page)).length === 20);
+    expect(new Set(await chatUids(page)).size).toBe(20);
+    coverage.add('server: device offline and back', 'chat history');
+  });
+});
+
+describe('speed match under server faults', () => {
+  it.each(SPEED_FAULTS)(
+    '$name: no portraits for the failed search, and "initData" searches again',
+    async ({ name, spec, outcome }) => {
+      await suite.fault({ padapi: SPEED_SCRIPT, ...spec });
+      const session = await suite.open('/speedDate');
+      await expectOutcome(session, outcome, speedViewState(session.page));
+      expect(await portraitCount(session.page)).toBe(0);
+      await suite.clearFaults();
+
+      await restartSearch(session.host);
+      await expect.poll(() => portraitCount(session.page)).toBe(10);
+      expect((await speedState(session.page)).viewState).toBe('idle');
+      expect(session.host.pageErrors).toEqual([]);
+      coverage.add(`server: ${name}`, 'speed match');
+    },
+  );
+
+  it('a failed search left nothing: the countdown ends without the prompt; an empty one prompts, "继续匹配" searches again', async () => {
+    await suite.fault({ padapi: SPEED_SCRIPT, status: 500 });
+    const { page, host } = await suite.open('/speedDate', {
+      prepare: (p) => p.clock.install(),
+    });
+    await expect.poll(async () => (await speedState(page)).viewState).toBe('noNet');
+    await page.clock.runFor(31_000);
+    await page.waitForTimeout(100);
+    expect(await page.locator('sm-tips-float').count()).toBe(0);
+
+    await suite.fault({ padapi: SPEED_SCRIPT, content: speedContent(0) });
+    await restartSearch(host);
+    await expect.poll(async () => (await speedState(page)).viewState).toBe('idle');
+    await page.clock.runFor(31_000);
+    await page.getByRole('button', { name: '继续匹配' }).click();
+    await expect.poll(() => portraitCount(page)).toBe(10);
+    expect(await page.locator('sm-tips-float').count()).toBe(0);
+    expect(await suite.scriptCalls(SPEED_SCRIPT)).toHaveLength(3);
+    coverage.add('server: status 500', 'speed match (countdown end)');
+    coverage.add('server: empty result', 'speed match ("继续匹配")');
+  });
+
+  it('a reply delayed 3 s: the countdown runs, then the portraits come', async () => {
+    await suite.fault({ padapi: SPEED_SCRIPT, delayMs: 3000 });
+    const { page } = await suite.open('/speedDate');
+    await page.waitForTimeout(1500);
+    expect(await portraitCount(page)).toBe(0);
+    await expect.poll(() => portraitCount(page), { timeout: 4000 }).toBe(10);
+    const timer = await page
+      .locator('sm-count-down')
+      .evaluate((element) => element.shadowRoot?.textContent ?? '');
+    expect(timer).toMatch(/请稍等2\ds/);
+    coverage.add('server: reply delayed 3 s', 'speed match');
+  });
+
+  it('replies in reverse order: the late answer of a replaced search brings nobody back', async () => {
+    await suite.fault({ padapi: SPEED_SCRIPT, delayMs: 1200 });
+    await suite.fault({ padapi: SPEED_SCRIPT, content: speedContent(1) });
+    const { page, host } = await suite.open('/speedDate');
+    await expect.poll(() => suite.scriptCalls(SPEED_SCRIPT)).toHaveLength(1);
+    await restartSearch(host);
+    await expect.poll(() => portraitCount(page)).toBe(1);
+    await page.waitForTimeout(1400);
+    expect(await portraitCount(page)).toBe(1);
+    expect((await speedState(page)).uids).toEqual(['800001']);
+    coverage.add('server: replies in reverse order', 'speed match');
+  });
+
+  it('offline mid-session: the offline toast and no portraits; back online "initData" works', async () => {
+    const { page, host } = await suite.open('/speedDate');
+    await expect.poll(() => portraitCount(page)).toBe(10);
+    await page.context().setOffline(true);
+    await restartSearch(host);
+    await expect
+      .poll(async () => (await toastsOf(page)).map((toast) => toast.text))
+      .toEqual([OFFLINE_TOAST]);
+    await expect.poll(async () => (await speedState(page)).viewState).toBe('noNet');
+    expect(await portraitCount(page)).toBe(0);
+    await page.context().setOffline(false);
+    await restartSearch(host);
+    await expect.poll(() => portraitCount(page)).toBe(10);
+    coverage.add('server: device offline and back', 'speed match');
+  });
+});
