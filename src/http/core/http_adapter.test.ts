@@ -118,6 +118,18 @@ describe('HttpAdapter.send', () => {
     },
   );
 
+  it.each(['/steal?', '?x=', '#', '/', '@evil.example', '\\evil.example'])(
+    'fails an authority that goes on with %j without a request, so the query cannot move elsewhere',
+    async (tail) => {
+      const error = await failureOf(
+        new HttpAdapter().send(testRequest(`${server.authority}${tail}`)),
+      );
+      expect(error.data).toEqual(new HiNetResponse());
+      expect(error.message).not.toContain(SECRET);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
   it('fails a refused connection with an empty response and no toast while online', async () => {
     const error = await failureOf(new HttpAdapter().send(testRequest(await refusedAuthority())));
     expect(error.data).toEqual(new HiNetResponse());

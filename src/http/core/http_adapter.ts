@@ -33,7 +33,7 @@ export class HttpAdapter implements HiNetAdapter {
 }
 
 async function exchange(request: BaseRequest): Promise<HttpClientResponse> {
-  const url = usableUrl(request.url());
+  const url = usableUrl(request.url(), request.authority);
   let reply: HttpClientResponse;
   try {
     const response = await fetch(url, {
@@ -54,9 +54,17 @@ async function exchange(request: BaseRequest): Promise<HttpClientResponse> {
   return reply;
 }
 
-/** Refuses a URL without a host before fetch would guess one (or echo it in its error). */
-function usableUrl(text: string): URL {
+/** A host name or address with an optional port: nothing that adds a path, query or fragment. */
+const AUTHORITY =
+  /^(?:[\p{L}\p{N}_](?:[\p{L}\p{N}_-]*[\p{L}\p{N}_])?(?:\.[\p{L}\p{N}_](?:[\p{L}\p{N}_-]*[\p{L}\p{N}_])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/u;
+
+/**
+ * Refuses a URL without a host before fetch would guess one (or echo it in its error), and an
+ * authority that would move the path and its credential query somewhere else.
+ */
+function usableUrl(text: string, authority: string): URL {
   const failure = new HttpClientFailure('other', 'The request URL has no usable host');
+  if (!AUTHORITY.test(authority)) throw failure;
   if (!/^https?:\/\/[^/?#@\\\s]+(?:[/?#]|$)/i.test(text)) throw failure;
   try {
     return new URL(text);
