@@ -318,5 +318,6 @@ declare global {
       text(): string;
     };
     __pwned?: unknown;
+    moduleBridge?: { receive(text: unknown): void };
   }
 }
