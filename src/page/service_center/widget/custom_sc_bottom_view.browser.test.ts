@@ -92,6 +92,27 @@ describe('CustomSCBottomView entries', () => {
     ]);
   });
 
+  it('cuts a name too long for its entry to one line with an ellipsis, its start in view', async () => {
+    const long = `<img src=x>${'长'.repeat(60)}${'W'.repeat(300)}`;
+    await barWith([[long, 'ua']]);
+    const menu = await openMenu();
+    const item = menu.shadowRoot!.querySelector<HTMLElement>('[role="menuitem"]')!;
+    const text = [...item.querySelectorAll<HTMLElement>('span')].find(
+      (span) => span.children.length === 0 && span.textContent === long,
+    )!;
+    const style = getComputedStyle(text);
+    expect([style.whiteSpace, style.overflowX, style.textOverflow]).toEqual([
+      'nowrap',
+      'hidden',
+      'ellipsis',
+    ]);
+    expect(text.scrollWidth).toBeGreaterThan(text.clientWidth);
+    const itemBox = item.getBoundingClientRect();
+    const textBox = text.getBoundingClientRect();
+    expect(textBox.left).toBeGreaterThanOrEqual(itemBox.left);
+    expect(textBox.right).toBeLessThanOrEqual(itemBox.right);
+  });
+
   it('an empty list shows the whole bar, and its menu opens nothing', async () => {
     await barWith([]);
     expect(entry('投诉举报')).toBeDefined();

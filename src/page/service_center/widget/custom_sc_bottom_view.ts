@@ -16,6 +16,13 @@ import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { openComplaints, sendClickEvent } from '../sc_actions';
 
 const MENU_SHAPE: MenuShape = { radius: 8, borderColor: 0xffeeeeee, borderWidth: 1 };
+/** A name longer than its entry keeps its start and ends in an ellipsis. */
+const ONE_LINE = {
+  minWidth: '0',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+};
 
 /** The contact bar of every service page: complaints, phone service, online service. */
 export class CustomSCBottomView extends LitElement {
@@ -153,7 +160,7 @@ export class CustomSCBottomView extends LitElement {
           color: argb(0xff222222),
           fontSize: `${sp(30)}px`,
         })}
-        >${entry.name ?? ''}</span
+        ><span style=${styleMap(ONE_LINE)}>${entry.name ?? ''}</span></span
       >`,
     }));
 
