@@ -142,4 +142,14 @@ describe('SCCommonPage', () => {
     expect(heading.textContent).toBe('<img src=x>');
     expect(list(page)!.querySelector('img[src="x"]')).toBeNull();
   });
+
+  it('wraps a title with a word longer than the screen inside the list', async () => {
+    const page = await categoryPage(`/sccommon?id=7&title=${'W'.repeat(300)}`, ['1']);
+    const heading = await waitFor(() => list(page)!.querySelector<HTMLElement>('.heading'));
+    expect(heading.scrollWidth).toBeLessThanOrEqual(heading.clientWidth);
+    expect(heading.getBoundingClientRect().right).toBeLessThanOrEqual(
+      list(page)!.getBoundingClientRect().right,
+    );
+    expect(heading.getBoundingClientRect().height).toBeGreaterThan(40);
+  });
 });

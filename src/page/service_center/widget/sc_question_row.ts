@@ -10,6 +10,8 @@ export const scQuestionStyles = css`
     font-size: calc(var(--sp) * 32);
     font-weight: 600;
     line-height: 1.2;
+    /* A category title from the server may hold a word wider than the screen. */
+    overflow-wrap: anywhere;
   }
   .heading.list {
     padding: 20px 0 6px 15px;
