@@ -1,0 +1,142 @@
+// The benchmark run behind "npm run bench" (scripts/bench.mjs builds dist/ first).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser } from '../test/e2e/support/browser';
+import { measureAnimation, STEADY_MS, CARD_CYCLES } from './sections/animation';
+import { LONG_ROWS, measureLongLists, SHORT_ROWS } from './sections/long_list';
+import { CYCLES, measureMemory } from './sections/memory';
+import { measureSizes } from './sections/size';
+import { measureStartup, writeBaselinePages } from './sections/startup';
+import { CPU_SLOWDOWN, PHONE } from './support/phone';
+import { type BenchResults, markdownTable, tableRows, textTable } from './support/report';
+import { REPO_DIR, startSite } from './support/site';
+
+const SECTIONS = ['size', 'startup', 'animation', 'lists', 'memory'] as const;
+type Section = (typeof SECTIONS)[number];
+
+const RESULTS_FILE = path.join(REPO_DIR, 'bench', 'results', 'latest.json');
+const README = path.join(REPO_DIR, 'bench', 'README.md');
+const TABLE_START = '<!-- bench:table:start -->';
+const TABLE_END = '<!-- bench:table:end -->';
+
+function chosenSections(): Set<Section> {
+  const only = process.env.BENCH_ONLY;
+  if (!only) return new Set(SECTIONS);
+  const names = only.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: unknown sections ${unknown.join(', ')}`);
+  return new Set(names as Section[]);
+}
+
+function chosenRuns(): number {
+  const runs = Number(process.env.BENCH_RUNS ?? '5');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a whole number ≥ 1');
+  if (runs < 5) console.warn(`BENCH_RUNS=${runs}: fewer than 5 runs, for a quick look only`);
+  return runs;
+}
+
+function git(...args: string[]): string {
+  try {
+    return execFileSync('git', args, { cwd: REPO_DIR, encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
+async function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  process.stdout.write(`${name} …`);
+  const result = await work();
+  process.stdout.write(` ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  return result;
+}
+
+function updateReadme(table: string, meta: string): void {
+  if (!existsSync(README)) return;
+  const text = readFileSync(README, 'utf8');
+  const start = text.indexOf(TABLE_START);
+  const end = text.indexOf(TABLE_END);
+  if (start < 0 || end < start) return;
+  const block = `${TABLE_START}\n${meta}\n\n${table}\n${TABLE_END}`;
+  writeFileSync(README, text.slice(0, start) + block + text.slice(end + TABLE_END.length));
+}
+
+async function main(): Promise<void> {
+  const sections = chosenSections();
+  const runs = chosenRuns();
+  const results: BenchResults = {};
+  const started = new Date();
+  if (sections.has('size')) results.size = measureSizes();
+  let chromium = '';
+  if ([...sections].some((s) => s !== 'size')) {
+    const site = await timed('build and serve', () => startSite());
+    const browser = await launchBrowser();
+    chromium = browser.version();
+    try {
+      if (sections.has('startup')) {
+        const baselines = await timed('static baseline pages', () =>
+          writeBaselinePages(browser, site),
+        );
+        results.startup = await timed('start-up', () =>
+          measureStartup(browser, site, baselines, runs),
+        );
+      }
+      if (sections.has('animation')) {
+        results.animation = await timed('animation', () => measureAnimation(browser, site, runs));
+      }
+      if (sections.has('lists')) {
+        results.lists = (
+          await timed('long lists', () => measureLongLists(browser, site, runs))
+        ).rows;
+      }
+      if (sections.has('memory')) {
+        results.memory = await timed('memory', () => measureMemory(browser, site));
+      }
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  }
+  const rows = tableRows(results);
+  const commit = git('rev-parse', '--short', 'HEAD');
+  const srcChanged = git('status', '--porcelain', '--', 'src') !== '';
+  const meta =
+    `Run ${started.toISOString()} on ${commit}${srcChanged ? ' (with uncommitted changes in src/)' : ''}, ` +
+    `Chromium ${chromium || '–'}, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height} at ${PHONE.deviceScaleFactor}×, ` +
+    `${runs} runs per timing.`;
+  console.log(`\n${meta}\n\n${textTable(rows)}`);
+  mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
+  writeFileSync(
+    RESULTS_FILE,
+    `${JSON.stringify(
+      {
+        date: started.toISOString(),
+        commit,
+        srcChanged,
+        chromium,
+        cpuSlowdown: CPU_SLOWDOWN,
+        phone: PHONE,
+        runs,
+        settings: {
+          steadyMs: STEADY_MS,
+          cardCycles: CARD_CYCLES,
+          longRows: LONG_ROWS,
+          shortRows: SHORT_ROWS,
+          memoryCycles: CYCLES,
+        },
+        results,
+        table: rows,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  if (sections.size === SECTIONS.length) updateReadme(markdownTable(rows), meta);
+  console.log(`\nWrote ${path.relative(REPO_DIR, RESULTS_FILE)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,222 @@
+import type { Browser, Page } from 'playwright-core';
+import { installBenchHelpers } from '../support/in_page';
+import { hostFor, openPhone } from '../support/phone';
+import type { BenchSite } from '../support/site';
+import { atMost, ratio, summarise, type Summary, type Verdict } from '../support/stats';
+import { traceWindow, type WindowCost } from '../support/trace';
+
+export const STEADY_MS = 10_000;
+export const CARD_CYCLES = 10;
+const PORTRAITS = 10;
+const POLL = { polling: 50, timeout: 15_000 };
+
+export const ANIMATION_FIGURES = [
+  'busyMsPerSecond',
+  'framesOver16',
+  'worstFrameMs',
+  'droppedFrames',
+  'forcedLayoutMs',
+] as const;
+export type AnimationFigure = (typeof ANIMATION_FIGURES)[number];
+
+/** The figures of one window, module against the same page with every animation stopped. */
+export interface AnimationRow {
+  phase: string;
+  figure: AnimationFigure;
+  module: Summary;
+  baseline: Summary;
+  ratio: number | undefined;
+  verdict?: Verdict;
+}
+
+export interface AnimationResult {
+  rows: AnimationRow[];
+  /** Whether the wave player's code was fetched only once a card with a voice intro showed. */
+  wavePlayer: {
+    openedWithVoice: number;
+    openedWithout: number;
+    loadedBeforeVoiceCard: boolean;
+    loadedAfterVoiceCard: boolean;
+  };
+}
+
+interface SpeedPage extends HTMLElement {
+  countDown?: { startCountdownTimer(): void };
+}
+interface Portrait extends HTMLElement {
+  delay: number;
+  animation?: Animation;
+  entry: { audio?: { url?: string } };
+}
+interface MatchCard extends HTMLElement {
+  isShow: boolean;
+}
+
+/** Every portrait pops in at once, so that the steady state starts 2 s after the result. */
+function noPortraitDelays(): void {
+  void customElements.whenDefined('sm-speed-date-page').then(() => {
+    const page = customElements.get('sm-speed-date-page');
+    if (!page) return;
+    Object.defineProperty(page.prototype, 'nextDelaySeconds', {
+      configurable: true,
+      get: () => () => 0,
+      set: () => undefined,
+    });
+  });
+}
+
+/** The page with every animation stopped: CSS ones by a style in every root, the rest cancelled. */
+function stopAnimations(): void {
+  const css = '*,*::before,*::after{animation:none!important;transition:none!important}';
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(css);
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (const element of window.__bench.deepAll('*')) {
+    if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  for (const root of roots) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+  for (const animation of document.getAnimations()) animation.cancel();
+}
+
+async function waitForPopIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (count) => {
+      const portraits = window.__bench.deepAll('sm-float-portrait') as Portrait[];
+      return (
+        portraits.length === count &&
+        portraits.every((p) => p.delay === 0 && p.animation?.playState === 'finished')
+      );
+    },
+    PORTRAITS,
+    POLL,
+  );
+  await page.waitForTimeout(300);
+}
+
+async function restartCountdown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (
+      window.__bench.deep('sm-speed-date-page') as SpeedPage | null
+    )?.countDown?.startCountdownTimer();
+  });
+}
+
+async function tapPortrait(page: Page, k: number): Promise<void> {
+  const box = await page.evaluate((k) => {
+    const portrait = window.__bench.deepAll('sm-float-portrait')[k];
+    const rect = portrait?.shadowRoot?.querySelector('button')?.getBoundingClientRect();
+    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : undefined;
+  }, k);
+  if (!box) throw new Error(`No portrait #${k} to tap`);
+  await page.touchscreen.tap(box.x, box.y);
+}
+
+/** Whether portrait k's card carries a voice intro (and so shows the wave player). */
+const hasVoice = (page: Page, k: number): Promise<boolean> =>
+  page.evaluate(
+    (k) => Boolean((window.__bench.deepAll('sm-float-portrait')[k] as Portrait).entry.audio?.url),
+    k,
+  );
+
+/** Opens portrait k's card, waits until it is fully shown, taps outside it and waits until it is gone. */
+async function cardCycle(page: Page, k: number): Promise<void> {
+  await tapPortrait(page, k);
+  await page.waitForFunction(
+    () => (window.__bench.deep('sm-match-card') as MatchCard | null)?.isShow === true,
+    undefined,
+    POLL,
+  );
+  await page.waitForTimeout(100);
+  await page.touchscreen.tap(187, 80);
+  await page.waitForFunction(() => window.__bench.deep('sm-match-card') === null, undefined, POLL);
+  await page.waitForTimeout(100);
+}
+
+interface RunCosts {
+  steady: WindowCost;
+  cards: WindowCost;
+}
+
+async function measureWindows(
+  browser: Browser,
+  page: Page,
+  onCard: (voice: boolean) => void,
+): Promise<RunCosts> {
+  await restartCountdown(page);
+  const steady = await traceWindow(browser, page, () => page.waitForTimeout(STEADY_MS));
+  await restartCountdown(page);
+  const cards = await traceWindow(browser, page, async () => {
+    for (let i = 0; i < CARD_CYCLES; i++) {
+      onCard(await hasVoice(page, i % PORTRAITS));
+      await cardCycle(page, i % PORTRAITS);
+    }
+  });
+  return { steady, cards };
+}
+
+export async function measureAnimation(
+  browser: Browser,
+  site: BenchSite,
+  runs: number,
+): Promise<AnimationResult> {
+  const module: RunCosts[] = [];
+  const baseline: RunCosts[] = [];
+  const wavePlayer = {
+    openedWithVoice: 0,
+    openedWithout: 0,
+    loadedBeforeVoiceCard: false,
+    loadedAfterVoiceCard: false,
+  };
+  for (let run = 0; run < runs; run++) {
+    const phone = await openPhone(browser);
+    try {
+      const { page } = phone;
+      let waveRequested = false;
+      let voiceCardSeen = false;
+      page.on('request', (request) => {
+        if (!/lottie_light/.test(request.url())) return;
+        waveRequested = true;
+        if (!voiceCardSeen) wavePlayer.loadedBeforeVoiceCard = true;
+      });
+      await installBenchHelpers(page);
+      await page.context().addInitScript(noPortraitDelays);
+      await hostFor(site, page).open(site.baseUrl, '/speedDate');
+      await waitForPopIn(page);
+      module.push(
+        await measureWindows(browser, page, (voice) => {
+          if (voice) {
+            voiceCardSeen = true;
+            wavePlayer.openedWithVoice += 1;
+          } else wavePlayer.openedWithout += 1;
+        }),
+      );
+      if (voiceCardSeen && waveRequested) wavePlayer.loadedAfterVoiceCard = true;
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.evaluate(stopAnimations);
+      // The restyle that stopping causes is not part of the baseline.
+      await page.waitForTimeout(1000);
+      baseline.push(await measureWindows(browser, page, () => undefined));
+    } finally {
+      await phone.close();
+    }
+  }
+  const rows: AnimationRow[] = [];
+  const phases: [keyof RunCosts, string][] = [
+    ['steady', `steady ${STEADY_MS / 1000} s after the pop-in`],
+    ['cards', `match card in and out ×${CARD_CYCLES}`],
+  ];
+  for (const [key, phase] of phases) {
+    for (const figure of ANIMATION_FIGURES) {
+      const m = summarise(module.map((costs) => costs[key][figure]));
+      const b = summarise(baseline.map((costs) => costs[key][figure]));
+      let verdict: Verdict | undefined;
+      if (key === 'steady' && figure === 'busyMsPerSecond') {
+        verdict = atMost(m.median, 5, '≤ 5 ms busy per second', 'ms/s');
+      } else if (figure === 'worstFrameMs') {
+        verdict = atMost(m.max, 50, 'no frame over 50 ms (worst run)', 'ms');
+      }
+      rows.push({ phase, figure, module: m, baseline: b, ratio: ratio(m, b), verdict });
+    }
+  }
+  return { rows, wavePlayer };
+}

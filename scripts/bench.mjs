@@ -1,0 +1,13 @@
+// `npm run bench`: builds the production bundle (dist/, for the byte counts), then measures the
+// module in headless Chromium against the reference server; see bench/README.md.
+import { execSync } from 'node:child_process';
+import { tsImport } from 'tsx/esm/api';
+import { ensureChromium, ensureNodeModules } from './ensure_setup.mjs';
+
+ensureNodeModules();
+ensureChromium();
+
+console.log('Building the production bundle: npx vite build');
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+await tsImport('../bench/run.ts', import.meta.url);
