@@ -46,6 +46,8 @@ export interface Session {
   host: ScriptedHost;
   /** The credential the host hands out in this session. */
   secret: string;
+  /** Every credential of the session (a host may hand out a new one); none may leak. */
+  secrets: string[];
   /** Every URL the page and its frames asked for. */
   requestUrls: string[];
 }
@@ -139,7 +141,7 @@ export class Suite {
     const requestUrls: string[] = [];
     page.context().on('request', (request) => requestUrls.push(request.url()));
     const secret = typeof params.encpass === 'string' ? params.encpass : '';
-    this.current = { page, host, secret, requestUrls };
+    this.current = { page, host, secret, secrets: secret === '' ? [] : [secret], requestUrls };
     await options.prepare?.(page, host);
     await host.open(this.baseUrl, route, { platform: options.platform ?? 'android' });
     return this.current;
@@ -211,37 +213,34 @@ function allowedCarrier(url: URL, secret: string): boolean {
   return !others.some(([key, value]) => leaks(key, secret) || leaks(value, secret));
 }
 
-/** The credential appears in no console line, error, host text, DOM text or stray request. */
+/** No credential of the session appears in a console line, error, host text, DOM text or stray request. */
 export async function expectNoLeak(session: Session, logged: LoggedRequest[]): Promise<void> {
-  const { page, host, secret } = session;
-  if (secret === '') return;
-  const check = (what: string, texts: string[]): void => {
-    expect(
-      texts.filter((text) => leaks(text, secret)),
-      `${what} carry the credential`,
-    ).toEqual([]);
-  };
-  check('console lines', host.consoleLines);
-  check('page errors', host.pageErrors);
-  check('texts to the host', host.texts);
-  if (!page.isClosed()) {
-    check('the DOM', [await page.evaluate(() => window.__e2e.text())]);
+  const { page, host } = session;
+  const dom = page.isClosed() ? '' : await page.evaluate(() => window.__e2e.text());
+  const toasts = page.isClosed() ? [] : (await toastsOf(page)).map((toast) => toast.text);
+  for (const secret of session.secrets) {
+    const check = (what: string, texts: string[]): void => {
+      expect(
+        texts.filter((text) => leaks(text, secret)),
+        `${what} carry the credential`,
+      ).toEqual([]);
+    };
+    check('console lines', host.consoleLines);
+    check('page errors', host.pageErrors);
+    check('texts to the host', host.texts);
+    check('the DOM', [dom]);
+    check('toasts', toasts);
     check(
-      'toasts',
-      (await toastsOf(page)).map((toast) => toast.text),
+      'page requests outside the credential query',
+      session.requestUrls.filter(
+        (href) => leaks(href, secret) && !allowedCarrier(new URL(href), secret),
+      ),
+    );
+    check(
+      'server-side request records',
+      logged.map((entry) => JSON.stringify(entry)),
     );
   }
-  check(
-    'page requests outside the credential query',
-    session.requestUrls.filter((href) => {
-      if (!leaks(href, secret)) return false;
-      return !allowedCarrier(new URL(href), secret);
-    }),
-  );
-  check(
-    'server-side request records',
-    logged.map((entry) => JSON.stringify(entry)),
-  );
   const carriers = logged
     .filter((entry) => entry.query.some(([key]) => key === 'encpass'))
     .map((entry) => new Map(entry.query).get('padapi') ?? entry.path);
