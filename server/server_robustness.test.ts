@@ -9,7 +9,13 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  console.log(
+    '[robustness] reference server: malformed queries, unknown "padapi", oversized and SQL-like ' +
+      'parameters, error replies with CORS, 200 concurrent clients: every script',
+  );
+});
 
 const CHAT: [string, string][] = [
   ['padapi', 'liaoliao-chatUserList.php'],

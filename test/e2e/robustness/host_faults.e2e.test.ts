@@ -10,7 +10,7 @@ import { chatState, portraitCount, speedState } from './social_pages';
 import { contactBar, HOME_SCRIPT, ONLINE_SCRIPT, topPage } from './service_pages';
 
 const suite = new Suite();
-const coverage = new Coverage();
+const coverage = new Coverage(import.meta.url);
 
 beforeAll(() => suite.start());
 afterEach(() => suite.finish());

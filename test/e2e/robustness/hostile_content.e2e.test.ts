@@ -16,7 +16,7 @@ import {
 } from './service_pages';
 
 const suite = new Suite();
-const coverage = new Coverage();
+const coverage = new Coverage(import.meta.url);
 
 beforeAll(() => suite.start());
 afterEach(() => suite.finish());

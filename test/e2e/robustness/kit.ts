@@ -1,3 +1,7 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/browser';
@@ -292,9 +296,18 @@ export async function expectSettled(page: Page, timeout = 4000): Promise<void> {
   await expect.poll(() => spinning(page), { timeout }).toEqual([]);
 }
 
-/** Lists the fault classes a file covered and the screens each reached, one line per class. */
+const SUITE_DIR = path.dirname(fileURLToPath(import.meta.url));
+const STALE_MS = 15 * 60 * 1000;
+
+/**
+ * Records the fault classes a file covered and the screens each reached. Each file leaves its
+ * record for the run; the file that completes the set prints one line per fault class for the
+ * whole suite. (Workers are children of the one test process, so its id names the run.)
+ */
 export class Coverage {
   private readonly screens = new Map<string, Set<string>>();
+
+  constructor(private readonly file: string) {}
 
   add(faultClass: string, screen: string): void {
     const set = this.screens.get(faultClass) ?? new Set<string>();
@@ -303,9 +316,40 @@ export class Coverage {
   }
 
   print(): void {
-    for (const [faultClass, screens] of this.screens) {
-      console.log(`[robustness] ${faultClass}: ${[...screens].join(', ')}`);
+    const runDir = path.join(tmpdir(), `sm-robustness-${process.ppid}`);
+    mkdirSync(runDir, { recursive: true });
+    const record = Object.fromEntries([...this.screens].map(([key, set]) => [key, [...set]]));
+    writeFileSync(path.join(runDir, `${path.basename(this.file)}.json`), JSON.stringify(record));
+    const files = readdirSync(SUITE_DIR).filter((name) => name.endsWith('.e2e.test.ts'));
+    const records = readdirSync(runDir).filter(
+      (name) => Date.now() - statSync(path.join(runDir, name)).mtimeMs < STALE_MS,
+    );
+    if (!files.every((name) => records.includes(`${name}.json`))) return;
+    try {
+      // Two files may complete the set at once; the one that claims it prints.
+      mkdirSync(path.join(runDir, 'printed'));
+    } catch {
+      return;
     }
+    const merged = new Map<string, Set<string>>();
+    for (const name of records) {
+      const saved = JSON.parse(readFileSync(path.join(runDir, name), 'utf8')) as Record<
+        string,
+        string[]
+      >;
+      for (const [faultClass, screens] of Object.entries(saved)) {
+        const set = merged.get(faultClass) ?? new Set<string>();
+        for (const screen of screens) set.add(screen);
+        merged.set(faultClass, set);
+      }
+    }
+    rmSync(runDir, { recursive: true, force: true });
+    const lines = [...merged].sort(([a], [b]) => a.localeCompare(b));
+    console.log(
+      lines
+        .map(([faultClass, screens]) => `[robustness] ${faultClass}: ${[...screens].join(', ')}`)
+        .join('\n'),
+    );
   }
 }
 

@@ -14,7 +14,7 @@ import { portraitCount, SPEED_SCRIPT, speedState } from './social_pages';
 import { contactBar, QUESTIONS_SCRIPT, topPage } from './service_pages';
 
 const suite = new Suite();
-const coverage = new Coverage();
+const coverage = new Coverage(import.meta.url);
 
 beforeAll(() => suite.start());
 afterEach(() => suite.finish());

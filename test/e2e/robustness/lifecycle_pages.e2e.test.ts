@@ -15,7 +15,7 @@ import { portraitCount } from './social_pages';
 import { contactBar, listRows, topPage } from './service_pages';
 
 const suite = new Suite();
-const coverage = new Coverage();
+const coverage = new Coverage(import.meta.url);
 
 beforeAll(() => suite.start());
 afterEach(() => suite.finish());

@@ -22,7 +22,7 @@ import {
 import { contactBar, ONLINE_SCRIPT, search, topPage } from './service_pages';
 
 const suite = new Suite();
-const coverage = new Coverage();
+const coverage = new Coverage(import.meta.url);
 
 beforeAll(() => suite.start());
 afterEach(() => suite.finish());
