@@ -300,6 +300,30 @@ describe('hostile content on the service pages', () => {
   });
 });
 
+describe('hostile initial routes', () => {
+  it.each([
+    ['a route made of markup', `/${encodeURIComponent(MARKUP)}`],
+    ['a "javascript:" route', 'javascript:window.__pwned=8'],
+    [
+      'a category id and title of markup',
+      `/sccommon?id=${encodeURIComponent(SCRIPT)}&title=${encodeURIComponent(MARKUP)}`,
+    ],
+  ])('%s opens a page that shows it as text and runs nothing', async (_name, route) => {
+    const { page, host } = await suite.open(route);
+    await expect
+      .poll(() => page.evaluate(() => window.__e2e.all('[data-route]').length))
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await expectInert(page);
+    await expectLayoutKept(page, 'button');
+    expect(host.pageErrors).toEqual([]);
+    coverage.add(
+      'hostile: initial route',
+      route.startsWith('/sccommon') ? 'category list' : 'unknown route page',
+    );
+  });
+});
+
 /** A framed page that tries everything it should not be able to do, and tells what it got. */
 const PRYING_PAGE = `<!doctype html><meta charset="utf-8"><body><script>
   const report = {};
