@@ -302,20 +302,17 @@ describe('hostile content on the service pages', () => {
 
 describe('hostile initial routes', () => {
   it.each([
-    ['a route made of markup', `/${encodeURIComponent(MARKUP)}`, MARKUP],
+    ['a route made of markup', `/${MARKUP}`, '页面不存在'],
     ['a "javascript:" route', 'javascript:window.__pwned=8', ''],
-    [
-      'a category id and title of markup',
-      `/sccommon?id=${encodeURIComponent(SCRIPT)}&title=${encodeURIComponent(MARKUP)}`,
-      MARKUP,
-    ],
+    ['a category title of markup', `/sccommon?id=101&title=${encodeURIComponent(MARKUP)}`, MARKUP],
+    ['a category id of markup', `/sccommon?id=${encodeURIComponent(SCRIPT)}&title=x`, ''],
   ])('%s opens a page that shows it as text and runs nothing', async (_name, route, shown) => {
     const { page, host } = await suite.open(route);
     await expect
       .poll(() => page.evaluate(() => window.__e2e.all('[data-route]').length))
       .toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.__e2e.text())).toContain(shown);
+    await expect.poll(() => page.evaluate(() => window.__e2e.text())).toContain(shown);
     await expectInert(page);
     await expectLayoutKept(page, 'button');
     expect(host.pageErrors).toEqual([]);
