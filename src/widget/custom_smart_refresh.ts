@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import type { RefreshController } from '../framework/refresh/refresh_controller';
 import type { RowBuilder } from '../framework/refresh/refresh_list';
+import { runRefreshCallback } from '../framework/refresh/run_refresh_callback';
 import '../framework/refresh/refresh_list';
 import '../ui/widget/bezier_header';
 import '../utils/refresh_helper';
@@ -52,7 +53,7 @@ export class CustomSmartRefresh<T> {
   /** Runs the refresh callback and returns at once; the page reports completion. */
   private readonly _onRefresh = (): void => {
     const { controller } = this.options;
-    run(this.options.onRefresh, () => {
+    runRefreshCallback(this.options.onRefresh, () => {
       if (controller.headerStatus === 'refreshing') controller.refreshFailed();
     });
   };
@@ -60,27 +61,8 @@ export class CustomSmartRefresh<T> {
   /** The same for the load callback. */
   private readonly _onLoading = (): void => {
     const { controller } = this.options;
-    run(this.options.onLoading, () => {
+    runRefreshCallback(this.options.onLoading, () => {
       if (controller.footerStatus === 'loading') controller.loadFailed();
     });
   };
-}
-
-/** Runs a callback without waiting; if its work fails unreported, the spinner must not hang. */
-function run(callback: (() => unknown) | undefined, fail: () => void): void {
-  if (!callback) return;
-  let result: unknown;
-  try {
-    result = callback();
-  } catch (error) {
-    fail();
-    console.error(error);
-    return;
-  }
-  if (result instanceof Promise) {
-    result.catch((error: unknown) => {
-      fail();
-      console.error(error);
-    });
-  }
 }

@@ -11,6 +11,7 @@ import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineElement } from '../define';
 import { type LoadStatus, RefreshController, type RefreshStatus } from './refresh_controller';
+import { runRefreshCallback } from './run_refresh_callback';
 
 export type RowBuilder<T> = (item: T, index: number) => unknown;
 /** A refresh or load callback; a throw or a rejected promise reports failure on the controller. */
@@ -549,7 +550,7 @@ export class RefreshList<T = unknown> extends LitElement {
     if (!this.gesture) void this.spring(this.headerHeight);
     await this.header?.readyToRefresh();
     if (run !== this.headerRun || !this.isConnected) return;
-    this.invoke(this.onRefresh, () => {
+    runRefreshCallback(this.onRefresh, () => {
       if (this.controller.headerStatus === 'refreshing') this.controller.refreshFailed();
     });
   }
@@ -576,27 +577,8 @@ export class RefreshList<T = unknown> extends LitElement {
       footer.onModeChange(mode);
     }
     if (mode === 'loading' && this.isConnected) {
-      this.invoke(this.onLoading, () => {
+      runRefreshCallback(this.onLoading, () => {
         if (this.controller.footerStatus === 'loading') this.controller.loadFailed();
-      });
-    }
-  }
-
-  /** Runs an owner's callback; a throw or a rejection must not leave the indicator spinning. */
-  private invoke(callback: RefreshCallback | undefined, fail: () => void): void {
-    if (!callback) return;
-    let result: unknown;
-    try {
-      result = callback();
-    } catch (error) {
-      fail();
-      console.error(error);
-      return;
-    }
-    if (result instanceof Promise) {
-      result.catch((error: unknown) => {
-        fail();
-        console.error(error);
       });
     }
   }
