@@ -1,4 +1,5 @@
 import { html, render } from 'lit';
+import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZeoShowImage, type NetworkImage } from './zeo_show_image';
 
@@ -67,5 +68,30 @@ describe('ZeoShowImage.showImageWithDefaultError', () => {
   it('shows the failure text for a missing address', async () => {
     const image = await mount('');
     expect(image.renderRoot.querySelector('button')?.textContent).toBe('Failed to load image');
+  });
+});
+
+describe('the loading indicator under reduced motion', () => {
+  async function reducedMotion(on: boolean): Promise<void> {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
+    });
+  }
+
+  afterEach(async () => {
+    document.body.replaceChildren();
+    await reducedMotion(false);
+  });
+
+  it.each([
+    [false, 'spin'],
+    [true, 'none'],
+  ])('with reduced motion %s runs the animation %j', async (reduced, animation) => {
+    await reducedMotion(reduced);
+    // A request still on its way when the indicator is looked at.
+    const image = await mount(`/__slow_image_${Math.random()}.png`);
+    const spinner = image.renderRoot.querySelector('.spinner')!;
+    expect(getComputedStyle(spinner).animationName).toBe(animation);
+    expect(spinner.getAnimations()).toHaveLength(reduced ? 0 : 1);
   });
 });
