@@ -16,6 +16,8 @@ const SECTIONS = ['size', 'startup', 'animation', 'lists', 'memory'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const RESULTS_FILE = path.join(REPO_DIR, 'bench', 'results', 'latest.json');
+/** Where partial or short runs go, so that they never replace the published results. */
+const PARTIAL_FILE = path.join(REPO_DIR, 'bench', 'results', 'partial.tmp');
 const README = path.join(REPO_DIR, 'bench', 'README.md');
 const TABLE_START = '<!-- bench:table:start -->';
 const TABLE_END = '<!-- bench:table:end -->';
@@ -106,9 +108,11 @@ async function main(): Promise<void> {
     `Chromium ${chromium || '–'}, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height} at ${PHONE.deviceScaleFactor}×, ` +
     `${runs} runs per timing.`;
   console.log(`\n${meta}\n\n${textTable(rows)}`);
-  mkdirSync(path.dirname(RESULTS_FILE), { recursive: true });
+  const published = sections.size === SECTIONS.length && runs >= 5;
+  const file = published ? RESULTS_FILE : PARTIAL_FILE;
+  mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(
-    RESULTS_FILE,
+    file,
     `${JSON.stringify(
       {
         date: started.toISOString(),
@@ -132,8 +136,8 @@ async function main(): Promise<void> {
       2,
     )}\n`,
   );
-  if (sections.size === SECTIONS.length) updateReadme(markdownTable(rows), meta);
-  console.log(`\nWrote ${path.relative(REPO_DIR, RESULTS_FILE)}`);
+  if (published) updateReadme(markdownTable(rows), meta);
+  console.log(`\nWrote ${path.relative(REPO_DIR, file)}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { installBenchHelpers } from '../support/in_page';
-import { hostFor, openPhone } from '../support/phone';
+import { hostFor, openPhone, type Phone } from '../support/phone';
 import type { BenchSite } from '../support/site';
 import { atMost, ratio, summarise, type Summary, type Verdict } from '../support/stats';
 import { traceWindow, type WindowCost } from '../support/trace';
@@ -137,14 +137,22 @@ interface RunCosts {
   cards: WindowCost;
 }
 
+/** Each window starts on a collected heap, so that garbage of the one before is not counted in it. */
+async function settle(phone: Phone): Promise<void> {
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  await restartCountdown(phone.page);
+  await phone.page.waitForTimeout(500);
+}
+
 async function measureWindows(
   browser: Browser,
-  page: Page,
+  phone: Phone,
   onCard: (voice: boolean) => void,
 ): Promise<RunCosts> {
-  await restartCountdown(page);
+  const { page } = phone;
+  await settle(phone);
   const steady = await traceWindow(browser, page, () => page.waitForTimeout(STEADY_MS));
-  await restartCountdown(page);
+  await settle(phone);
   const cards = await traceWindow(browser, page, async () => {
     for (let i = 0; i < CARD_CYCLES; i++) {
       onCard(await hasVoice(page, i % PORTRAITS));
@@ -183,7 +191,7 @@ export async function measureAnimation(
       await hostFor(site, page).open(site.baseUrl, '/speedDate');
       await waitForPopIn(page);
       module.push(
-        await measureWindows(browser, page, (voice) => {
+        await measureWindows(browser, phone, (voice) => {
           if (voice) {
             voiceCardSeen = true;
             wavePlayer.openedWithVoice += 1;
@@ -194,8 +202,8 @@ export async function measureAnimation(
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.evaluate(stopAnimations);
       // The restyle that stopping causes is not part of the baseline.
-      await page.waitForTimeout(1000);
-      baseline.push(await measureWindows(browser, page, () => undefined));
+      await page.waitForTimeout(500);
+      baseline.push(await measureWindows(browser, phone, () => undefined));
     } finally {
       await phone.close();
     }
