@@ -70,7 +70,7 @@ const countdown = (): Promise<string> =>
     );
 
 /** Every animation in the page, shadow trees included (document.getAnimations() leaves them out). */
-const animations = (action: 'finishPopIns' | 'countRunning'): Promise<number> =>
+const animations = (action: 'countPopIns' | 'finishPopIns' | 'countRunning'): Promise<number> =>
   page.evaluate((what) => {
     const all: Animation[] = [];
     const walk = (root: Document | ShadowRoot): void => {
@@ -82,6 +82,7 @@ const animations = (action: 'finishPopIns' | 'countRunning'): Promise<number> =>
     if (what === 'countRunning') return all.filter((a) => a.playState === 'running').length;
     // Lets every pending pop-in finish, so the portraits can be tapped where they are.
     const popIns = all.filter((a) => a.effect?.getComputedTiming().iterations === 1);
+    if (what === 'countPopIns') return popIns.length;
     for (const animation of popIns) animation.finish();
     return popIns.length;
   }, action);
@@ -139,6 +140,8 @@ describe('speed match against the reference server', () => {
       '语音速配',
     );
     await expect.poll(() => page.locator('sm-float-portrait').count()).toBe(10);
+    // Each portrait starts its pop-in once it has rendered, a frame or so after it appears.
+    await expect.poll(() => animations('countPopIns')).toBe(10);
     expect(await animations('finishPopIns')).toBe(10);
     const voiced = await page
       .locator('sm-float-portrait')
@@ -198,6 +201,8 @@ describe('speed match against the reference server', () => {
       .locator('sm-speed-date-page .ring')
       .evaluate((r) => getComputedStyle(r).animationName);
     expect(ring).toBe('none');
+    // Each portrait starts its pop-in once it has rendered, a frame or so after it appears.
+    await expect.poll(() => animations('countPopIns')).toBe(10);
     expect(await animations('finishPopIns')).toBe(10);
     // Only the loading indicators of images still on their way may run, and only until they land.
     await expect.poll(() => animations('countRunning')).toBe(0);
