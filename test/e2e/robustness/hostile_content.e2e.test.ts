@@ -129,7 +129,11 @@ describe('hostile content on the social screens', () => {
     };
     content.list.forEach((entry, i) => {
       entry.cityName = HOSTILE_TEXTS[(i + 1) % HOSTILE_TEXTS.length];
-      entry.picuser = [JS_URL, 'x', 'data:text/html,<script>window.__pwned=4</script>'][i % 3];
+      entry.picuser = [
+        JS_URL,
+        'no-such-avatar',
+        'data:text/html,<script>window.__pwned=4</script>',
+      ][i % 3];
       entry.age = i === 0 ? LONG : MARKUP;
       entry.num = MARKUP;
     });
@@ -158,7 +162,7 @@ describe('hostile content on the social screens', () => {
       cityName: [MARKUP, LONG, NUL, SCRIPT][i],
       declaration: `${MARKUP}${LONG}`,
       picuser: JS_URL,
-      photos: [JS_URL, 'x', MARKUP],
+      photos: [JS_URL, 'no-such-photo', MARKUP],
       audio: i === 0 ? { url: JS_URL, duration: 'abc' } : null,
       miniVideo: [{ pic: JS_URL }],
     }));
