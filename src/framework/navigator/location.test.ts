@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeQueryComponent, parseLocation } from './location';
+import { encodeQueryComponent } from '../../utils/query_component';
+import { parseLocation } from './location';
 
 describe('locations', () => {
   it('round-trips a title with Chinese, a blank, "&" and "="', () => {

@@ -28,10 +28,3 @@ function decodeComponent(text: string): string {
     return spaced;
   }
 }
-
-/** A query component: UTF-8 percent-encoding with the blank as "+". */
-export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/%20/g, '+')
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}

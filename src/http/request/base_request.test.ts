@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatDaoRequest } from './chat_request';
-import { encodeQueryComponent, textForm } from './query_text';
+import { encodeQueryComponent } from '../../utils/query_component';
+import { textForm } from './query_text';
 import { SCRequest } from './sc_request';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,7 @@
 import { LogUtils } from '../../utils/log_utils';
 import { HttpMethod } from '../core/http_method';
-import { encodeQueryComponent, textForm } from './query_text';
+import { encodeQueryComponent } from '../../utils/query_component';
+import { textForm } from './query_text';
 
 /** Query keys whose values are credentials; their values never reach a log line. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['encpass']);

@@ -1,23 +1,5 @@
 import { textOf } from '../../utils/log_utils';
 
-const KEPT = /[A-Za-z0-9\-._~]/;
-
-/**
- * A query key or value in the form encoding of UTF-8 bytes: letters, digits and "-._~" kept,
- * a blank as "+", every other byte as "%XX" (upper case). Not URLSearchParams, which
- * encodes "~" and keeps "*".
- */
-export function encodeQueryComponent(text: string): string {
-  let encoded = '';
-  for (const byte of new TextEncoder().encode(text)) {
-    const char = String.fromCharCode(byte);
-    if (byte < 0x80 && KEPT.test(char)) encoded += char;
-    else if (byte === 0x20) encoded += '+';
-    else encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return encoded;
-}
-
 /** The text a value is sent as; a value the host did not give (null) is sent as "". */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return '';

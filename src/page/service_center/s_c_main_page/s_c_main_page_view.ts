@@ -5,7 +5,7 @@ import { leaveModule } from '../../../config/system_navigator';
 import { h, w } from '../../../extension/size_adapter_extension';
 import { defineElement } from '../../../framework/define';
 import { AppNavigator, appNavigator } from '../../../framework/navigator/app_navigator';
-import { encodeQueryComponent } from '../../../framework/navigator/location';
+import { encodeQueryComponent } from '../../../utils/query_component';
 import type { ModuleRoute } from '../../../framework/navigator/route';
 import { ResizeController } from '../../../framework/resize_controller';
 import { statusView } from '../../../framework/status_view';
