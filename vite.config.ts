@@ -50,7 +50,8 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       target: 'es2020',
-      modulePreload: false,
+      // A page's chunks are fetched side by side instead of one import after another.
+      modulePreload: { polyfill: false },
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       manifest: true,

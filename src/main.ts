@@ -17,6 +17,9 @@ startHostBridge(window, callTimeoutMs);
 
 /** The start-up sequence: storage, the host's parameter map, system bars, errors, the root. */
 export async function main(): Promise<void> {
+  // The root's and the first page's code load while the host answers; nothing runs before its step.
+  const root = import('./my_app');
+  void import('./routers/app_pages').then(({ preloadPage }) => preloadPage(window.location.hash));
   await AppConfig.init();
   await Singleton.instance.getParameters('appName');
   SystemChrome.setSystemUIOverlayStyle({
@@ -27,7 +30,7 @@ export async function main(): Promise<void> {
     statusBarIconBrightness: 'dark',
   });
   installErrorScope(window);
-  const { MyApp } = await import('./my_app');
+  const { MyApp } = await root;
   document.body.append(new MyApp());
 }
 

@@ -85,3 +85,10 @@ export function initialLocation(fragment: string): string {
   const location = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   return location === '' || location === '/' ? AppPages.initialRoute : location;
 }
+
+/** Starts loading the code of the page a fragment names, so it is there when the root opens it. */
+export function preloadPage(fragment: string): void {
+  const name = initialLocation(fragment).split('?')[0];
+  const entry = AppPages.routes.find((candidate) => candidate.name === name);
+  entry?.load().catch(() => undefined);
+}
