@@ -1,6 +1,7 @@
 // The benchmark run behind "npm run bench" (scripts/bench.mjs builds dist/ first).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from '../test/e2e/support/browser';
 import { measureAnimation, STEADY_MS, CARD_CYCLES } from './sections/animation';
@@ -65,6 +66,7 @@ function updateReadme(table: string, meta: string): void {
 }
 
 async function main(): Promise<void> {
+  const loadBefore = loadavg()[0];
   const sections = chosenSections();
   const runs = chosenRuns();
   const results: BenchResults = {};
@@ -88,9 +90,7 @@ async function main(): Promise<void> {
         results.animation = await timed('animation', () => measureAnimation(browser, site, runs));
       }
       if (sections.has('lists')) {
-        results.lists = (
-          await timed('long lists', () => measureLongLists(browser, site, runs))
-        ).rows;
+        results.lists = await timed('long lists', () => measureLongLists(browser, site, runs));
       }
       if (sections.has('memory')) {
         results.memory = await timed('memory', () => measureMemory(browser, site));
@@ -101,12 +101,14 @@ async function main(): Promise<void> {
     }
   }
   const rows = tableRows(results);
+  const load = [loadBefore, loadavg()[0]].map((value) => value.toFixed(1));
   const commit = git('rev-parse', '--short', 'HEAD');
   const srcChanged = git('status', '--porcelain', '--', 'src') !== '';
   const meta =
     `Run ${started.toISOString()} on ${commit}${srcChanged ? ' (with uncommitted changes in src/)' : ''}, ` +
     `Chromium ${chromium || '–'}, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height} at ${PHONE.deviceScaleFactor}×, ` +
-    `${runs} runs per timing.`;
+    `${runs} runs per timing; load average ${load[0]} at the start, ${load[1]} at the end on ${cpus().length} cores ` +
+    '(other work on the machine slows both module and baseline).';
   console.log(`\n${meta}\n\n${textTable(rows)}`);
   const published = sections.size === SECTIONS.length && runs >= 5;
   const file = published ? RESULTS_FILE : PARTIAL_FILE;
@@ -122,6 +124,7 @@ async function main(): Promise<void> {
         cpuSlowdown: CPU_SLOWDOWN,
         phone: PHONE,
         runs,
+        loadAverage: { start: loadBefore, end: loadavg()[0] },
         settings: {
           steadyMs: STEADY_MS,
           cardCycles: CARD_CYCLES,

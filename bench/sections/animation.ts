@@ -2,13 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import { installBenchHelpers } from '../support/in_page';
 import { hostFor, openPhone, type Phone } from '../support/phone';
 import type { BenchSite } from '../support/site';
+import { cardCycle, hasVoice, installNoPortraitDelays, waitForPopIn } from '../support/speed_date';
 import { atMost, ratio, summarise, type Summary, type Verdict } from '../support/stats';
 import { traceWindow, type WindowCost } from '../support/trace';
 
 export const STEADY_MS = 10_000;
 export const CARD_CYCLES = 10;
 const PORTRAITS = 10;
-const POLL = { polling: 50, timeout: 15_000 };
 
 export const ANIMATION_FIGURES = [
   'busyMsPerSecond',
@@ -43,28 +43,6 @@ export interface AnimationResult {
 interface SpeedPage extends HTMLElement {
   countDown?: { startCountdownTimer(): void };
 }
-interface Portrait extends HTMLElement {
-  delay: number;
-  animation?: Animation;
-  entry: { audio?: { url?: string } };
-}
-interface MatchCard extends HTMLElement {
-  isShow: boolean;
-}
-
-/** Every portrait pops in at once, so that the steady state starts 2 s after the result. */
-function noPortraitDelays(): void {
-  void customElements.whenDefined('sm-speed-date-page').then(() => {
-    const page = customElements.get('sm-speed-date-page');
-    if (!page) return;
-    Object.defineProperty(page.prototype, 'nextDelaySeconds', {
-      configurable: true,
-      get: () => () => 0,
-      set: () => undefined,
-    });
-  });
-}
-
 /** The page with every animation stopped: CSS ones by a style in every root, the rest cancelled. */
 function stopAnimations(): void {
   const css = '*,*::before,*::after{animation:none!important;transition:none!important}';
@@ -78,58 +56,12 @@ function stopAnimations(): void {
   for (const animation of document.getAnimations()) animation.cancel();
 }
 
-async function waitForPopIn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (count) => {
-      const portraits = window.__bench.deepAll('sm-float-portrait') as Portrait[];
-      return (
-        portraits.length === count &&
-        portraits.every((p) => p.delay === 0 && p.animation?.playState === 'finished')
-      );
-    },
-    PORTRAITS,
-    POLL,
-  );
-  await page.waitForTimeout(300);
-}
-
 async function restartCountdown(page: Page): Promise<void> {
   await page.evaluate(() => {
     (
       window.__bench.deep('sm-speed-date-page') as SpeedPage | null
     )?.countDown?.startCountdownTimer();
   });
-}
-
-async function tapPortrait(page: Page, k: number): Promise<void> {
-  const box = await page.evaluate((k) => {
-    const portrait = window.__bench.deepAll('sm-float-portrait')[k];
-    const rect = portrait?.shadowRoot?.querySelector('button')?.getBoundingClientRect();
-    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : undefined;
-  }, k);
-  if (!box) throw new Error(`No portrait #${k} to tap`);
-  await page.touchscreen.tap(box.x, box.y);
-}
-
-/** Whether portrait k's card carries a voice intro (and so shows the wave player). */
-const hasVoice = (page: Page, k: number): Promise<boolean> =>
-  page.evaluate(
-    (k) => Boolean((window.__bench.deepAll('sm-float-portrait')[k] as Portrait).entry.audio?.url),
-    k,
-  );
-
-/** Opens portrait k's card, waits until it is fully shown, taps outside it and waits until it is gone. */
-async function cardCycle(page: Page, k: number): Promise<void> {
-  await tapPortrait(page, k);
-  await page.waitForFunction(
-    () => (window.__bench.deep('sm-match-card') as MatchCard | null)?.isShow === true,
-    undefined,
-    POLL,
-  );
-  await page.waitForTimeout(100);
-  await page.touchscreen.tap(187, 80);
-  await page.waitForFunction(() => window.__bench.deep('sm-match-card') === null, undefined, POLL);
-  await page.waitForTimeout(100);
 }
 
 interface RunCosts {
@@ -156,7 +88,7 @@ async function measureWindows(
   const cards = await traceWindow(browser, page, async () => {
     for (let i = 0; i < CARD_CYCLES; i++) {
       onCard(await hasVoice(page, i % PORTRAITS));
-      await cardCycle(page, i % PORTRAITS);
+      await cardCycle(page, i % PORTRAITS, 100);
     }
   });
   return { steady, cards };
@@ -187,9 +119,10 @@ export async function measureAnimation(
         if (!voiceCardSeen) wavePlayer.loadedBeforeVoiceCard = true;
       });
       await installBenchHelpers(page);
-      await page.context().addInitScript(noPortraitDelays);
+      await installNoPortraitDelays(page);
       await hostFor(site, page).open(site.baseUrl, '/speedDate');
-      await waitForPopIn(page);
+      await waitForPopIn(page, PORTRAITS);
+      await page.waitForTimeout(300);
       module.push(
         await measureWindows(browser, phone, (voice) => {
           if (voice) {

@@ -34,7 +34,7 @@ const CASES: readonly ListCase[] = [
   },
   {
     name: 'category list',
-    route: `/sccommon?id=101&title=${encodeURIComponent('账号问题')}`,
+    route: `/sccommon?id=101&title=${encodeURIComponent('账号与登录')}`,
     request: 'getListByClass',
     realPageSize: 20,
     extraItems: 1,
@@ -273,12 +273,8 @@ export async function measureLongLists(
   browser: Browser,
   site: BenchSite,
   runs: number,
-): Promise<{
-  rows: ListRow[];
-  samples: Record<string, { long: ListSample[]; short: ListSample[] }>;
-}> {
+): Promise<ListRow[]> {
   const rows: ListRow[] = [];
-  const samples: Record<string, { long: ListSample[]; short: ListSample[] }> = {};
   for (const list of CASES) {
     const server = await startPagingServer(site.baseUrl, {
       realPageSize: list.realPageSize,
@@ -293,7 +289,6 @@ export async function measureLongLists(
         pair.long.push(sample.long);
         pair.short.push(sample.short);
       }
-      samples[list.name] = pair;
       for (const figure of LIST_FIGURES) {
         const module = summarise(pair.long.map((s) => s[figure]));
         const baseline = summarise(pair.short.map((s) => s[figure]));
@@ -310,5 +305,5 @@ export async function measureLongLists(
       await server.close();
     }
   }
-  return { rows, samples };
+  return rows;
 }

@@ -3,6 +3,7 @@ import { heapSnapshotBytes } from '../support/heap';
 import { installBenchHelpers } from '../support/in_page';
 import { hostFor, memoryCounters, openPhone, type Phone } from '../support/phone';
 import type { BenchSite } from '../support/site';
+import { cardCycle, installNoPortraitDelays, waitForPopIn } from '../support/speed_date';
 import { atMost, type Verdict } from '../support/stats';
 
 export const CYCLES = 50;
@@ -38,10 +39,6 @@ interface Navigator extends HTMLElement {
   pop(): void;
   routeStack: readonly unknown[];
 }
-interface MatchCard extends HTMLElement {
-  isShow: boolean;
-}
-
 declare global {
   interface Window {
     __benchTimers?: () => number;
@@ -78,19 +75,6 @@ function countTimers(): void {
     stop(id);
   }) as typeof window.clearInterval;
   window.__benchTimers = () => live.size;
-}
-
-/** No portrait waits before popping in, so the match card can be opened at once. */
-function noPortraitDelays(): void {
-  void customElements.whenDefined('sm-speed-date-page').then(() => {
-    const page = customElements.get('sm-speed-date-page');
-    if (!page) return;
-    Object.defineProperty(page.prototype, 'nextDelaySeconds', {
-      configurable: true,
-      get: () => () => 0,
-      set: () => undefined,
-    });
-  });
 }
 
 async function counters(phone: Phone): Promise<Counters> {
@@ -132,25 +116,6 @@ async function openAndPop(page: Page, location: string, tag: string, ready: stri
     { tag, depth },
     WAIT,
   );
-}
-
-async function cardCycle(page: Page, k: number): Promise<void> {
-  const box = await page.evaluate((k) => {
-    const portraits = window.__bench.deepAll('sm-float-portrait');
-    const rect = portraits[k % portraits.length]?.shadowRoot
-      ?.querySelector('button')
-      ?.getBoundingClientRect();
-    return rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : undefined;
-  }, k);
-  if (!box) throw new Error('No portrait to tap');
-  await page.touchscreen.tap(box.x, box.y);
-  await page.waitForFunction(
-    () => (window.__bench.deep('sm-match-card') as MatchCard | null)?.isShow === true,
-    undefined,
-    WAIT,
-  );
-  await page.touchscreen.tap(187, 80);
-  await page.waitForFunction(() => window.__bench.deep('sm-match-card') === null, undefined, WAIT);
 }
 
 async function measureCycles(
@@ -197,7 +162,7 @@ export async function measureMemory(browser: Browser, site: BenchSite): Promise<
     const { page } = phone;
     await installBenchHelpers(page);
     await page.context().addInitScript(countTimers);
-    await page.context().addInitScript(noPortraitDelays);
+    await installNoPortraitDelays(page);
     await hostFor(site, page).open(site.baseUrl, '/serviceCenter');
     await page.waitForFunction(() => window.__bench.shown('question') !== null, undefined, WAIT);
     const rows: MemoryRow[] = [];
@@ -214,19 +179,9 @@ export async function measureMemory(browser: Browser, site: BenchSite): Promise<
     await page.evaluate(
       () => void (window.__bench.deep('sm-navigator') as Navigator).open('/speedDate'),
     );
-    await page.waitForFunction(
-      () => {
-        const portraits = window.__bench.deepAll('sm-float-portrait') as (HTMLElement & {
-          animation?: Animation;
-        })[];
-        return (
-          portraits.length > 0 && portraits.every((p) => p.animation?.playState === 'finished')
-        );
-      },
-      undefined,
-      WAIT,
-    );
-    rows.push(await measureCycles(phone, 'match card', (i) => cardCycle(page, i)));
+    await waitForPopIn(page);
+    const portraits = await page.evaluate(() => window.__bench.deepAll('sm-float-portrait').length);
+    rows.push(await measureCycles(phone, 'match card', (i) => cardCycle(page, i % portraits)));
     return rows;
   } finally {
     await phone.close();
