@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
+import { format, resolveConfig } from 'prettier';
 import { launchBrowser } from '../test/e2e/support/browser';
 import { measureAnimation, STEADY_MS, CARD_CYCLES } from './sections/animation';
 import { LONG_ROWS, measureLongLists, SHORT_ROWS } from './sections/long_list';
@@ -55,14 +56,24 @@ async function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-function updateReadme(table: string, meta: string): void {
+/** Writes a file as the repository's formatter would, so that a format run leaves it as it is. */
+async function writeFormatted(file: string, text: string, parser: string): Promise<void> {
+  const options = (await resolveConfig(file)) ?? {};
+  writeFileSync(file, await format(text, { ...options, parser }));
+}
+
+async function updateReadme(table: string, meta: string): Promise<void> {
   if (!existsSync(README)) return;
   const text = readFileSync(README, 'utf8');
   const start = text.indexOf(TABLE_START);
   const end = text.indexOf(TABLE_END);
   if (start < 0 || end < start) return;
   const block = `${TABLE_START}\n${meta}\n\n${table}\n${TABLE_END}`;
-  writeFileSync(README, text.slice(0, start) + block + text.slice(end + TABLE_END.length));
+  await writeFormatted(
+    README,
+    text.slice(0, start) + block + text.slice(end + TABLE_END.length),
+    'markdown',
+  );
 }
 
 async function main(): Promise<void> {
@@ -113,7 +124,7 @@ async function main(): Promise<void> {
   const published = sections.size === SECTIONS.length && runs >= 5;
   const file = published ? RESULTS_FILE : PARTIAL_FILE;
   mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(
+  await writeFormatted(
     file,
     `${JSON.stringify(
       {
@@ -138,8 +149,9 @@ async function main(): Promise<void> {
       null,
       2,
     )}\n`,
+    'json',
   );
-  if (published) updateReadme(markdownTable(rows), meta);
+  if (published) await updateReadme(markdownTable(rows), meta);
   console.log(`\nWrote ${path.relative(REPO_DIR, file)}`);
 }
 
