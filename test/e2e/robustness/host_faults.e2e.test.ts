@@ -1,23 +1,15 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from '../support/browser';
 import { hostParameters } from '../support/host_parameters';
 import type { HostValue, ScriptedAnswer, ScriptedHost } from '../support/scripted_host';
-import { API, Coverage, METHOD_CALL, Suite, topPageTag } from './kit';
+import { API, METHOD_CALL, topPageTag, useSuite } from './kit';
 import { chatState, portraitCount, speedState } from './social_pages';
 import { contactBar, HOME_SCRIPT, ONLINE_SCRIPT, topPage } from './service_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 const SCREENS = [
   ['chat history', '/chatPage', 'sm-chat-page'],

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HostValue } from '../support/scripted_host';
-import { API, Coverage, deepCount, deepTexts, Suite, toastsOf } from './kit';
+import { API, deepCount, deepTexts, toastsOf, useSuite } from './kit';
 import { chatContent, speedContent } from './server_faults';
 import { CHAT_SCRIPT, chatUids, portraitCount, SPEED_SCRIPT } from './social_pages';
 import {
@@ -15,15 +15,7 @@ import {
   topPage,
 } from './service_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
 const SCRIPT = '<script>window.__pwned=2</script>';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/browser';
 import { hostParameters } from '../support/host_parameters';
 import { ScriptedHost, type HostValue, type Platform } from '../support/scripted_host';
@@ -363,4 +363,17 @@ declare global {
     __pwned?: unknown;
     moduleBridge?: { receive(text: unknown): void };
   }
+}
+
+/** One suite and one coverage record for a test file, started, reset and stopped by its hooks. */
+export function useSuite(fileUrl: string): { suite: Suite; coverage: Coverage } {
+  const suite = new Suite();
+  const coverage = new Coverage(fileUrl);
+  beforeAll(() => suite.start());
+  afterEach(() => suite.finish());
+  afterAll(async () => {
+    coverage.print();
+    await suite.stop();
+  });
+  return { suite, coverage };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Coverage, deepCount, METHOD_CALL, Suite, toastsOf } from './kit';
+import { describe, expect, it } from 'vitest';
+import { deepCount, METHOD_CALL, toastsOf, useSuite } from './kit';
 import {
   CYCLES,
   expectBackTo,
@@ -13,15 +13,7 @@ import { speedContent } from './server_faults';
 import { portraitCount, SPEED_SCRIPT, speedState } from './social_pages';
 import { contactBar, QUESTIONS_SCRIPT, topPage } from './service_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 /** The probe's counts once the page is at rest, the driver's own page listeners counted in. */
 async function baselineOf(page: Page): Promise<ProbeCounts> {

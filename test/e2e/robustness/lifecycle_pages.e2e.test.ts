@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ScriptedHost } from '../support/scripted_host';
-import { Coverage, deepCount, Suite, topPageTag } from './kit';
+import { deepCount, topPageTag, useSuite } from './kit';
 import {
   CYCLES,
   expectBackTo,
@@ -14,15 +14,7 @@ import {
 import { portraitCount } from './social_pages';
 import { contactBar, listRows, topPage } from './service_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 /** The home page, loaded and at rest, with what the probe counts there. */
 async function settledHome(): Promise<{ page: Page; host: ScriptedHost; baseline: ProbeCounts }> {

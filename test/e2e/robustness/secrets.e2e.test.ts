@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  API,
-  Coverage,
-  CREDENTIAL_SCRIPTS,
-  METHOD_CALL,
-  secretForms,
-  Suite,
-  topPageTag,
-} from './kit';
+import { describe, expect, it } from 'vitest';
+import { API, CREDENTIAL_SCRIPTS, METHOD_CALL, secretForms, topPageTag, useSuite } from './kit';
 import {
   CHAT_SCRIPT,
   chatState,
@@ -21,15 +13,7 @@ import {
 } from './social_pages';
 import { contactBar, ONLINE_SCRIPT, search, topPage } from './service_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 /** A credential whose raw, URL-encoded, form-encoded and JSON forms all differ. */
 const SECRET = 'p@ss w/rd+ü&=?#%中"\\x';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ScriptedHost } from '../support/scripted_host';
-import { Coverage, METHOD_CALL, OFFLINE_TOAST, Suite, toastsOf } from './kit';
+import { METHOD_CALL, OFFLINE_TOAST, toastsOf, useSuite } from './kit';
 import { serverFaults } from './server_faults';
 import {
   contactBar,
@@ -12,15 +12,7 @@ import {
   topPage,
 } from './service_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 const HOME_FAULTS = serverFaults({
   wrongType: { classList: [{ cid: '1', title: 5 }], commonList: [] },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HostValue } from '../support/scripted_host';
-import { Coverage, expectSettled, OFFLINE_TOAST, Suite, toastsOf, type Session } from './kit';
+import { expectSettled, OFFLINE_TOAST, toastsOf, type Session, useSuite } from './kit';
 import { chatContent, serverFaults, speedContent, type Outcome } from './server_faults';
 import {
   CHAT_SCRIPT,
@@ -15,15 +15,7 @@ import {
   speedState,
 } from './social_pages';
 
-const suite = new Suite();
-const coverage = new Coverage(import.meta.url);
-
-beforeAll(() => suite.start());
-afterEach(() => suite.finish());
-afterAll(async () => {
-  coverage.print();
-  await suite.stop();
-});
+const { suite, coverage } = useSuite(import.meta.url);
 
 function withEntry(content: HostValue, index: number, entry: Record<string, HostValue>): HostValue {
   const copy = structuredClone(content) as { list: Record<string, HostValue>[] };
