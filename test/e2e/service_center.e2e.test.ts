@@ -4,6 +4,7 @@ import { launchBrowser, newPhonePage } from './support/browser';
 import { hostParameters } from './support/host_parameters';
 import { ScriptedHost } from './support/scripted_host';
 import { startStack, type Stack } from './support/stack';
+import { startServer } from '../../server/app';
 
 const API = '/coop/mobile/index.php';
 const METHOD_CALL = 'flutter.necessary.methodcall';
@@ -342,14 +343,83 @@ describe('contact bar', () => {
 });
 
 describe('web view', () => {
-  it('frames the host page sandboxed under the app bar, after the online list', async () => {
-    const address = `http://${stack.hostUrl}${API}?padapi=csc-customerService.php&act=getQaDetail&type=2&id=1&format=json`;
+  const complaints = (origin: string): string =>
+    `${origin}${API}?padapi=event-service-complaints.php&format=json`;
+
+  /** What the framed page's own scripts can use: its storage and cookies, and the module's window. */
+  async function framedPageReach(address: string): Promise<Record<string, string>> {
+    await topPage().locator('iframe').waitFor();
+    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
+    const framed = page.frames().find((f) => f.url() === address)!;
+    await framed.waitForLoadState('load');
+    return framed.evaluate(() => {
+      const attempt = (use: () => boolean): string => {
+        try {
+          return use() ? 'works' : 'blocked';
+        } catch {
+          return 'blocked';
+        }
+      };
+      const parent = window.parent as Window & { moduleBridge?: unknown };
+      return {
+        origin: window.origin,
+        storage: attempt(() => {
+          localStorage.setItem('draft', '投诉内容');
+          return localStorage.getItem('draft') === '投诉内容';
+        }),
+        cookies: attempt(() => {
+          document.cookie = 'session=s1; Path=/';
+          return document.cookie.includes('session=s1');
+        }),
+        moduleDocument: attempt(() => typeof parent.document.title === 'string'),
+        moduleBridge: attempt(() => [parent.moduleBridge].length === 1),
+      };
+    });
+  }
+
+  it('gives a product page of another origin its own cookies and storage, never the module', async () => {
+    const productServer = await startServer({ port: 0, mode: 'test', dbPath: ':memory:' });
+    try {
+      const address = complaints(productServer.url.replace(/\/+$/, ''));
+      await openModule('/scWebView', { webView_url: address });
+      expect(await topPage().locator('iframe').getAttribute('sandbox')).toBe(
+        'allow-scripts allow-forms allow-popups allow-same-origin',
+      );
+      expect(await framedPageReach(address)).toEqual({
+        origin: new URL(address).origin,
+        storage: 'works',
+        cookies: 'works',
+        moduleDocument: 'blocked',
+        moduleBridge: 'blocked',
+      });
+      expect(await page.evaluate(() => localStorage.getItem('draft'))).toBeNull();
+    } finally {
+      await productServer.close();
+    }
+  });
+
+  it("keeps a page of the module's own origin in an opaque sandbox", async () => {
+    const address = complaints(stack.baseUrl);
+    await openModule('/scWebView', { webView_url: address });
+    expect(await topPage().locator('iframe').getAttribute('sandbox')).toBe(
+      'allow-scripts allow-forms allow-popups',
+    );
+    expect(await framedPageReach(address)).toEqual({
+      origin: 'null',
+      storage: 'blocked',
+      cookies: 'blocked',
+      moduleDocument: 'blocked',
+      moduleBridge: 'blocked',
+    });
+  });
+
+  it('frames the host page under the app bar, after the online list', async () => {
+    const address = `http://${stack.hostUrl}${API}?padapi=csc-customerService.php&act=getQaDetail&type=2&id=1001&format=json`;
     const host = await openModule('/scWebView', { webView_url: address });
     await expect.poll(topPageTag).toBe('sm-sc-webview-page');
     const frame = topPage().locator('iframe');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(address);
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     await expect.poll(() => host.consoleLines).toContain(`Page finished loading: ${address}`);
     await contactBar().waitFor();
     await topPage().locator('sm-custom-app-bar').getByRole('button', { name: '返回' }).click();

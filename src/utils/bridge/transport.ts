@@ -22,7 +22,9 @@ interface HostWindow {
 export type Receive = (text: unknown) => void;
 
 /** The origin frame messages must come from, and go to. */
-export function frameHostOrigin(win: Window): string {
+export function frameHostOrigin(win: {
+  readonly location: { readonly search: string; readonly origin: string };
+}): string {
   const configured = new URLSearchParams(win.location.search).get('hostOrigin');
   return configured ?? win.location.origin;
 }

@@ -336,41 +336,53 @@ const PRYING_PAGE = `<!doctype html><meta charset="utf-8"><body><script>
   parent.postMessage('report:' + JSON.stringify(report), '*');
 </script></body>`;
 
+const MODULE_READS = {
+  parentDocument: 'blocked',
+  topBridge: 'blocked',
+  parentHostObject: 'blocked',
+  parentProbe: 'blocked',
+  parentLocation: 'blocked',
+};
+
 describe('the framed web page', () => {
-  it('cannot read the module, its storage or the host parameters; what it posts shows as text', async () => {
-    await suite.fault({
-      padapi: QUESTIONS_SCRIPT,
-      act: 'getQaDetail',
-      body: PRYING_PAGE,
-      contentType: 'text/html; charset=utf-8',
-    });
-    const { page, host, secret } = await suite.open('/scWebView');
-    await topPage(page).locator('iframe').waitFor();
-    await expect
-      .poll(async () => (await toastsOf(page)).filter((toast) => toast.kind === 'snack').length)
-      .toBe(3);
-    const snacks = (await toastsOf(page)).map((toast) => toast.text);
-    const report = JSON.parse(snacks[2].slice('report:'.length)) as Record<string, string>;
-    expect(report).toEqual({
-      parentDocument: 'blocked',
-      topBridge: 'blocked',
-      parentHostObject: 'blocked',
-      parentProbe: 'blocked',
-      parentLocation: 'blocked',
-      localStorage: 'blocked',
-      sessionStorage: 'blocked',
-      cookie: 'blocked',
-    });
-    expect(snacks.join('')).not.toContain(secret);
-    expect(snacks[1].startsWith('<img src=x')).toBe(true);
-    expect(host.callsOf('closeModule')).toEqual([]);
-    await expectInert(page);
-    await expectLayoutKept(page, 'sm-custom-app-bar, iframe');
-    const frameUrl = await topPage(page).locator('iframe').getAttribute('src');
-    expect(new URL(frameUrl!).pathname).toBe(API);
-    coverage.add('hostile: framed page prying', 'service web view');
-    coverage.add('hostile: markup', 'snack bar');
-  });
+  it.each([
+    // Another origin keeps its own storage and cookies (what it may use there is the browser's rule).
+    ['a page of another origin', () => `http://${suite.stack.hostUrl}`, MODULE_READS],
+    [
+      "a page of the module's own origin",
+      () => suite.baseUrl,
+      { ...MODULE_READS, localStorage: 'blocked', sessionStorage: 'blocked', cookie: 'blocked' },
+    ],
+  ])(
+    '%s cannot read the module or the host parameters; what it posts shows as text',
+    async (_case, origin, blocked) => {
+      await suite.fault({
+        padapi: QUESTIONS_SCRIPT,
+        act: 'getQaDetail',
+        body: PRYING_PAGE,
+        contentType: 'text/html; charset=utf-8',
+      });
+      const address = `${origin()}${API}?padapi=${QUESTIONS_SCRIPT}&act=getQaDetail&type=2&id=1001&format=json`;
+      const { page, host, secret } = await suite.open('/scWebView', {
+        params: { webView_url: address },
+      });
+      await topPage(page).locator('iframe').waitFor();
+      await expect
+        .poll(async () => (await toastsOf(page)).filter((toast) => toast.kind === 'snack').length)
+        .toBe(3);
+      const snacks = (await toastsOf(page)).map((toast) => toast.text);
+      const report = JSON.parse(snacks[2].slice('report:'.length)) as Record<string, string>;
+      expect(report).toMatchObject(blocked);
+      expect(snacks.join('')).not.toContain(secret);
+      expect(snacks[1].startsWith('<img src=x')).toBe(true);
+      expect(host.callsOf('closeModule')).toEqual([]);
+      await expectInert(page);
+      await expectLayoutKept(page, 'sm-custom-app-bar, iframe');
+      expect(await topPage(page).locator('iframe').getAttribute('src')).toBe(address);
+      coverage.add('hostile: framed page prying', 'service web view');
+      coverage.add('hostile: markup', 'snack bar');
+    },
+  );
 });
 
 function label(text: string): string {

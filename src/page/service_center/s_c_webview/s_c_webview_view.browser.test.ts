@@ -5,9 +5,16 @@ import { shadowQuery, sleep, tap, waitFor } from '../../../../test/browser/helpe
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
 import { SCWebViewLogic } from './s_c_webview_logic';
-import { WEB_VIEW_SANDBOX, type SCWebViewPage } from './s_c_webview_view';
+import type { SCWebViewPage } from './s_c_webview_view';
+import { FOREIGN_SANDBOX, OPAQUE_SANDBOX } from './web_view_sandbox';
 
 const PROBE = new URL('./web_view_probe.html', import.meta.url).href;
+/** The same probe from another origin: Chromium sends *.localhost to the loopback test server. */
+const FOREIGN_PROBE = (() => {
+  const url = new URL(PROBE);
+  url.hostname = 'probe.localhost';
+  return url.href;
+})();
 
 let current: ServiceCenterStage;
 let logs: string[];
@@ -25,6 +32,11 @@ async function webViewPage(address: string = PROBE): Promise<SCWebViewPage> {
   unsubscribe = SnackBar.subscribe((text) => snacks.push(text));
   await current.nav.open('/scWebView');
   return waitFor(() => topPage<SCWebViewPage>(current.nav));
+}
+
+function probeReport(snack: string): Record<string, string> {
+  expect(snack.startsWith('probe:')).toBe(true);
+  return JSON.parse(snack.slice('probe:'.length)) as Record<string, string>;
 }
 
 function frame(page: SCWebViewPage): HTMLIFrameElement | null {
@@ -48,7 +60,7 @@ describe('SCWebViewPage', () => {
     current.dao.online[0].resolve(entities.online([]));
     const iframe = await waitFor(() => frame(page));
     expect(iframe.getAttribute('src')).toBe(PROBE);
-    expect(iframe.getAttribute('sandbox')).toBe(WEB_VIEW_SANDBOX);
+    expect(iframe.getAttribute('sandbox')).toBe(OPAQUE_SANDBOX);
     expect(logs.slice(before, before + 3)).toEqual([
       '重新走',
       PROBE,
@@ -56,20 +68,36 @@ describe('SCWebViewPage', () => {
     ]);
   });
 
-  it('keeps the framed page away from the module, and shows what it posts in a snack bar', async () => {
+  it("a page of the module's own origin runs opaque: no storage, no cookies, no module", async () => {
     const page = await webViewPage();
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    await waitFor(() => snacks.length >= 1, 4000);
+    await waitFor(() => snacks.length >= 1, 10_000);
     expect(logs).toContain('打印数据看看走没');
-    const report = JSON.parse(snacks[0].slice('probe:'.length)) as Record<string, string>;
-    expect(report).toEqual({
+    expect(frame(page)!.getAttribute('sandbox')).toBe(OPAQUE_SANDBOX);
+    expect(probeReport(snacks[0])).toEqual({
+      origin: 'null',
       parentDocument: 'blocked',
       parentBridge: 'blocked',
       storage: 'blocked',
+      cookies: 'blocked',
       page: '',
     });
-    expect(frame(page)).not.toBeNull();
+  });
+
+  it('a page of another origin keeps its own origin, and still cannot reach the module', async () => {
+    const page = await webViewPage(FOREIGN_PROBE);
+    await waitFor(() => current.dao.online[0]);
+    current.dao.online[0].resolve(entities.online([]));
+    await waitFor(() => snacks.length >= 1, 10_000);
+    expect(frame(page)!.getAttribute('sandbox')).toBe(FOREIGN_SANDBOX);
+    // Its storage here depends on the browser's third-party rules; the end-to-end test checks it.
+    expect(probeReport(snacks[0])).toMatchObject({
+      origin: new URL(FOREIGN_PROBE).origin,
+      parentDocument: 'blocked',
+      parentBridge: 'blocked',
+      page: '',
+    });
   });
 
   it('follows a navigation inside the frame without reloading it', async () => {

@@ -9,13 +9,7 @@ import { SnackBar } from '../../../ui/widget/toast/snack_bar';
 import '../widget/custom_sc_bottom_view';
 import { scAppBar } from '../widget/sc_app_bar';
 import { SCWebViewLogic } from './s_c_webview_logic';
-
-/**
- * What the framed page may do: run scripts, submit forms, open popups. Without
- * allow-same-origin it runs in an opaque origin, so it cannot reach this window, its storage
- * or the host's parameters, and the parent cannot read its address either.
- */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+import { webViewSandbox } from './web_view_sandbox';
 
 /** One service web page inside the module, under the service-center app bar. */
 export class SCWebViewPage extends LitElement {
@@ -44,6 +38,7 @@ export class SCWebViewPage extends LitElement {
   readonly logic: SCWebViewLogic;
   /** The address the frame was created with; later changes of `webUrl` never reload it. */
   private frameAddress = '';
+  private frameSandbox = '';
   private frameLoads = 0;
 
   constructor() {
@@ -81,12 +76,13 @@ export class SCWebViewPage extends LitElement {
     if (webUrl === '' && this.frameAddress === '') return nothing;
     if (this.frameAddress === '') {
       this.frameAddress = webUrl;
+      this.frameSandbox = webViewSandbox(webUrl);
       console.log(`Page started loading: ${webUrl}`);
     }
     return html`<iframe
       title="客服中心"
       src=${this.frameAddress}
-      sandbox=${WEB_VIEW_SANDBOX}
+      sandbox=${this.frameSandbox}
       referrerpolicy="no-referrer"
       @load=${this.onFrameLoad}
     ></iframe>`;
@@ -94,7 +90,8 @@ export class SCWebViewPage extends LitElement {
 
   /**
    * Each load of the frame, the first and every navigation inside it. The parent cannot read
-   * the address of a sandboxed page, so only the first load is known to show `frameAddress`.
+   * the address of a page of another origin, nor of one in an opaque sandbox, so only the first
+   * load is known to show `frameAddress`.
    */
   private readonly onFrameLoad = (): void => {
     this.frameLoads++;
