@@ -56,8 +56,10 @@ export class MessageLog {
         el('span', { class: 'log-kind' }, [
           KIND_LABELS[event.kind] + (event.id === null ? '' : ` #${event.id}`),
         ]),
-        el('span', { class: 'log-channel' }, [event.channel]),
-        el('span', { class: 'log-method' }, [event.method]),
+        el('span', { class: 'log-call' }, [
+          el('span', { class: 'log-channel', title: event.channel }, [event.channel]),
+          el('span', { class: 'log-method', title: event.method }, [event.method]),
+        ]),
         el('code', { class: 'log-args' }, [payload]),
       ],
     );

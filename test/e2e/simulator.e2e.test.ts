@@ -114,6 +114,44 @@ describe('host simulator', () => {
     expect(order.lastIndexOf('call initData')).toBeGreaterThan(lastReady);
   });
 
+  it.each([1280, 1024, 900])(
+    'shows each method name of the log whole, with the name on hover, %i px wide',
+    async (width) => {
+      await page.setViewportSize({ width, height: 900 });
+      try {
+        await logRow('out', 'reply', 'initParameters').first().waitFor();
+        await page.locator('#log').scrollIntoViewIfNeeded();
+        const names = await page.locator('#log .log-method').evaluateAll((spans) =>
+          spans.flatMap((span) => {
+            const view = span.closest('.log-list')!.getBoundingClientRect();
+            const box = span.getBoundingClientRect();
+            // Rows scrolled out of the list are not on screen at all.
+            if (box.top < view.top || box.bottom > view.bottom) return [];
+            const range = document.createRange();
+            range.selectNodeContents(span);
+            const seen = [...range.getClientRects()].every((line) => {
+              if (line.left < view.left || line.right > Math.min(view.right, innerWidth)) {
+                return false;
+              }
+              const y = (line.top + line.bottom) / 2;
+              return [line.left + 1, (line.left + line.right) / 2, line.right - 1].every((x) => {
+                const hit = document.elementFromPoint(x, y);
+                return hit !== null && span.contains(hit);
+              });
+            });
+            return [{ name: span.textContent, seen, title: span.getAttribute('title') }];
+          }),
+        );
+        expect(names.length).toBeGreaterThan(2);
+        for (const { name, seen, title } of names) {
+          expect({ name, seen, title }).toEqual({ name, seen: true, title: name });
+        }
+      } finally {
+        await page.setViewportSize({ width: 1280, height: 900 });
+      }
+    },
+  );
+
   it('sends the system back and logs its reply', async () => {
     await logRow('out', 'reply', 'initParameters').nth(1).waitFor();
     await page.click('button[data-host-call="popRoute"]');
