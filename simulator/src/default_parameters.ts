@@ -20,6 +20,7 @@ export function defaultParameters(serverHost: string, encpass: string): Record<s
     url: serverHost,
     'User-Agent': 'SimHost/1.0 (Android 14)',
     pic: `http://${serverHost}/seed/avatars/avatar_01.png`,
-    webView_url: `http://${serverHost}/coop/mobile/index.php?padapi=csc-customerService.php&act=getQaDetail&type=2&id=1&format=json`,
+    // The first common question of the reference server's seed.
+    webView_url: `http://${serverHost}/coop/mobile/index.php?padapi=csc-customerService.php&act=getQaDetail&type=2&id=1001&format=json`,
   };
 }

@@ -152,6 +152,19 @@ describe('host simulator', () => {
     },
   );
 
+  it('opens the web view route on a question the server has, by default', async () => {
+    const own = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    try {
+      await own.goto(`${stack.baseUrl}/?route=${encodeURIComponent('/scWebView')}`);
+      const webPage = own.frameLocator('#module-frame').frameLocator('iframe[title="客服中心"]');
+      await expect
+        .poll(() => webPage.locator('h1').textContent(), { timeout: 15_000 })
+        .toBe('如何绑定手机号？');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('sends the system back and logs its reply', async () => {
     await logRow('out', 'reply', 'initParameters').nth(1).waitFor();
     await page.click('button[data-host-call="popRoute"]');
