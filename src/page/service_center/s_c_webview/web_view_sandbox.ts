@@ -5,7 +5,9 @@ export const OPAQUE_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /**
  * A page of a foreign origin also keeps its own origin, so its cookies and storage work; the
- * same-origin policy still keeps it out of this window and every window around it.
+ * same-origin policy still keeps it out of this window and every window around it. The flags
+ * hold for every page the frame goes on to, so the module's origin should serve nothing
+ * but the bundle.
  */
 export const FOREIGN_SANDBOX = `${OPAQUE_SANDBOX} allow-same-origin`;
 
