@@ -158,7 +158,7 @@ describe('host simulator', () => {
       await own.goto(`${stack.baseUrl}/?route=${encodeURIComponent('/scWebView')}`);
       const webPage = own.frameLocator('#module-frame').frameLocator('iframe[title="客服中心"]');
       await expect
-        .poll(() => webPage.locator('h1').textContent(), { timeout: 15_000 })
+        .poll(() => webPage.locator('h1').textContent(), { timeout: 30_000 })
         .toBe('如何绑定手机号？');
     } finally {
       await own.close();

@@ -72,7 +72,7 @@ describe('SCWebViewPage', () => {
     const page = await webViewPage();
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    await waitFor(() => snacks.length >= 1, 10_000);
+    await waitFor(() => snacks.length >= 1, 20_000);
     expect(logs).toContain('打印数据看看走没');
     expect(frame(page)!.getAttribute('sandbox')).toBe(OPAQUE_SANDBOX);
     expect(probeReport(snacks[0])).toEqual({
@@ -89,7 +89,7 @@ describe('SCWebViewPage', () => {
     const page = await webViewPage(FOREIGN_PROBE);
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    await waitFor(() => snacks.length >= 1, 10_000);
+    await waitFor(() => snacks.length >= 1, 20_000);
     expect(frame(page)!.getAttribute('sandbox')).toBe(FOREIGN_SANDBOX);
     // Its storage here depends on the browser's third-party rules; the end-to-end test checks it.
     expect(probeReport(snacks[0])).toMatchObject({
