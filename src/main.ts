@@ -2,6 +2,7 @@ import { AppConfig } from './config/app_config';
 import { installErrorScope } from './config/error_scope';
 import { installModuleProbe } from './config/module_probe';
 import { SystemChrome } from './config/system_navigator';
+import { screenMetrics } from './extension/screen_metrics';
 import { startHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
 
@@ -14,6 +15,8 @@ const callTimeoutMs = Number(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS ?? 5000);
 
 // The bridge exists as soon as this first script runs, so the host can talk at once.
 startHostBridge(window, callTimeoutMs);
+// The design units are on the root element before anything is drawn.
+screenMetrics.start(window);
 
 /** The start-up sequence: storage, the host's parameter map, system bars, errors, the root. */
 export async function main(): Promise<void> {

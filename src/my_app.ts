@@ -14,9 +14,13 @@ const FALLBACK_TITLE = '服务中心';
 /** The application root: the navigator over the route table and the toast overlay. */
 export class MyApp extends LitElement {
   static override styles = css`
+    /* The screen's height, which an on-screen keyboard covers but does not shrink. */
     :host {
       position: fixed;
-      inset: 0;
+      top: 0;
+      left: 0;
+      width: 100%;
+      height: calc(var(--h) * 1334);
       display: block;
       overflow: hidden;
     }

@@ -2,7 +2,7 @@ import { css, html, LitElement, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { h, sp, w } from '../extension/size_adapter_extension';
-import { ResizeController } from '../framework/resize_controller';
+import { MetricsController } from '../framework/metrics_controller';
 import { defineElement } from '../framework/define';
 import { Colors, tintFilter } from '../res/colors';
 import { ImageHelper } from '../utils/image_helper';
@@ -74,7 +74,7 @@ export class CustomAppBar extends LitElement {
   @property({ attribute: false }) backAction: () => void = () => undefined;
 
   // Sizes follow the window, so the bar is laid out again when it changes.
-  protected readonly resizeController = new ResizeController(this);
+  protected readonly metricsController = new MetricsController(this);
 
   protected override render(): TemplateResult {
     const titleStyle = styleMap({ bottom: `${h(20)}px`, fontSize: `${sp(36)}px` });

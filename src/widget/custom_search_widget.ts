@@ -4,7 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { parametersChannel } from '../config/channels';
 import { h, sp, w } from '../extension/size_adapter_extension';
 import { defineElement } from '../framework/define';
-import { ResizeController } from '../framework/resize_controller';
+import { MetricsController } from '../framework/metrics_controller';
 import type { TextEditingController } from '../framework/text_editing_controller';
 import { argb } from '../res/colors';
 import { loadAssetImage } from '../utils/image_utils';
@@ -85,7 +85,7 @@ export class CustomSearchWidget extends LitElement {
   @property({ type: Boolean }) autoFocus = false;
   @property({ attribute: false }) onSubmit: ((text: string) => void) | undefined;
 
-  protected readonly resizeController = new ResizeController(this);
+  protected readonly metricsController = new MetricsController(this);
   private unlisten: (() => void) | undefined;
 
   override connectedCallback(): void {

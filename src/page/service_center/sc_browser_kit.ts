@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { setTargetPlatformForTesting, type TargetPlatform } from '../../config/platform';
 import { methodCallChannel } from '../../config/channels';
+import { setScreenMetricsForTesting } from '../../extension/size_adapter_extension';
 import { AppNavigator } from '../../framework/navigator/app_navigator';
 import { Get } from '../../framework/registry';
 import { SCDao } from '../../http/dao/sc_dao';
@@ -72,12 +73,9 @@ export class StubbedDao {
   }
 }
 
-/** Design units as index.html defines them, for the window the test runs in. */
+/** The design units of the window the test runs in, as the module's start writes them. */
 export function setDesignUnits(): void {
-  const root = document.documentElement.style;
-  root.setProperty('--w', `${window.innerWidth / 750}px`);
-  root.setProperty('--h', `${window.innerHeight / 1334}px`);
-  root.setProperty('--sp', `${window.innerWidth / 750}px`);
+  setScreenMetricsForTesting(undefined);
 }
 
 export interface ServiceCenterStage {

@@ -3,7 +3,7 @@ import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
 import { AppNavigator } from '../../../framework/navigator/app_navigator';
 import { RefreshController } from '../../../framework/refresh/refresh_controller';
-import { ResizeController } from '../../../framework/resize_controller';
+import { MetricsController } from '../../../framework/metrics_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { QaList } from '../../../model/sc_common_list_entity';
@@ -49,7 +49,7 @@ export class SCCommonPage extends LitElement {
   constructor(readonly logic: SCCommonPageLogic) {
     super();
     new WatchController(this, () => [this.logic.state]);
-    new ResizeController(this);
+    new MetricsController(this);
   }
 
   override disconnectedCallback(): void {

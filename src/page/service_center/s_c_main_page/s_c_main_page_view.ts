@@ -7,7 +7,7 @@ import { defineElement } from '../../../framework/define';
 import { AppNavigator, appNavigator } from '../../../framework/navigator/app_navigator';
 import { encodeQueryComponent } from '../../../utils/query_component';
 import type { ModuleRoute } from '../../../framework/navigator/route';
-import { ResizeController } from '../../../framework/resize_controller';
+import { MetricsController } from '../../../framework/metrics_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ClassList, SCMainContent } from '../../../model/sc_main_entity';
@@ -90,7 +90,7 @@ export class SCMainPage extends LitElement {
   constructor(readonly logic: SCMainPageLogic) {
     super();
     new WatchController(this, () => [this.logic.state]);
-    new ResizeController(this);
+    new MetricsController(this);
   }
 
   override connectedCallback(): void {

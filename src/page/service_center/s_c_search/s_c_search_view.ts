@@ -2,7 +2,7 @@ import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
-import { ResizeController } from '../../../framework/resize_controller';
+import { MetricsController } from '../../../framework/metrics_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScSearchEntity } from '../../../model/sc_search_entity';
@@ -67,7 +67,7 @@ export class SCSearchPage extends LitElement {
     new WatchController(this, () =>
       this.mainLogic ? [this.logic.state, this.mainLogic.state] : [this.logic.state],
     );
-    new ResizeController(this);
+    new MetricsController(this);
   }
 
   override render(): TemplateResult {

@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { leaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
-import { ResizeController } from '../../../framework/resize_controller';
+import { MetricsController } from '../../../framework/metrics_controller';
 import { WatchController } from '../../../framework/watch_controller';
 import { Gaps } from '../../../res/styles';
 import { SnackBar } from '../../../ui/widget/toast/snack_bar';
@@ -45,7 +45,7 @@ export class SCWebViewPage extends LitElement {
     super();
     this.logic = Get.find(SCWebViewLogic);
     new WatchController(this, () => [this.logic.webUrl]);
-    new ResizeController(this);
+    new MetricsController(this);
   }
 
   override connectedCallback(): void {

@@ -4,7 +4,7 @@ import { parametersChannel } from '../../../config/channels';
 import { h, sp, w } from '../../../extension/size_adapter_extension';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
-import { ResizeController } from '../../../framework/resize_controller';
+import { MetricsController } from '../../../framework/metrics_controller';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScOnlineServiceEntity } from '../../../model/sc_online_service_entity';
 import { argb } from '../../../res/colors';
@@ -79,7 +79,7 @@ export class CustomSCBottomView extends LitElement {
   constructor() {
     super();
     new WatchController(this, () => [this.logic.scOnlineServiceEntity]);
-    new ResizeController(this);
+    new MetricsController(this);
   }
 
   override connectedCallback(): void {

@@ -1,13 +1,13 @@
 import { LitElement, html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { h, sp, w } from '../../../extension/size_adapter_extension';
-import { ResizeController } from '../../../framework/resize_controller';
+import { MetricsController } from '../../../framework/metrics_controller';
 import { ManipulateWidgetBinding } from '../binding/manipulate_widget_binding';
 import { getNoInkWellListView } from '../behavior/over_scroll_behavior';
 
 /** Base of page, card and overlay states: design-size helpers and the float layer. */
 export class BaseState extends ManipulateWidgetBinding(LitElement) {
-  protected readonly resizeController = new ResizeController(this);
+  protected readonly metricsController = new MetricsController(this);
 
   getWidthPx(x: number): number {
     return w(x);
