@@ -1,21 +1,28 @@
-import { html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
-import { w, h } from '../extension/size_adapter_extension';
-import { argb } from './colors';
+import { css, html, type TemplateResult, unsafeCSS } from 'lit';
+import { argb, Colors } from './colors';
+
+/** The gaps' sizes; an element that shows a gap composes these into its styles. */
+export const gapStyles = css`
+  .h-gap5 {
+    display: inline-block;
+    width: calc(var(--w) * 5);
+    flex: none;
+  }
+  .v-gap5 {
+    height: calc(var(--w) * 5);
+    flex: none;
+  }
+  .v-line {
+    width: calc(var(--w) * 4);
+    height: calc(var(--h) * 60);
+    background: ${unsafeCSS(argb(Colors.divider))};
+    flex: none;
+  }
+`;
 
 /** Shared empty boxes and the thin vertical line. */
-export const Gaps = {
-  get hGap5(): TemplateResult {
-    return html`<span
-      style=${styleMap({ display: 'inline-block', width: `${w(5)}px`, flex: 'none' })}
-    ></span>`;
-  },
-  get vGap5(): TemplateResult {
-    return html`<div style=${styleMap({ height: `${w(5)}px`, flex: 'none' })}></div>`;
-  },
-  get vLine(): TemplateResult {
-    return html`<div
-      style=${styleMap({ width: `${w(4)}px`, height: `${h(60)}px`, background: argb(0xfff5f5f5), flex: 'none' })}
-    ></div>`;
-  },
+export const Gaps: Readonly<Record<'hGap5' | 'vGap5' | 'vLine', TemplateResult>> = {
+  hGap5: html`<span class="h-gap5"></span>`,
+  vGap5: html`<div class="v-gap5"></div>`,
+  vLine: html`<div class="v-line"></div>`,
 };

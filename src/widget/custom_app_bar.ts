@@ -1,8 +1,5 @@
-import { css, html, LitElement, type TemplateResult } from 'lit';
+import { css, html, LitElement, type TemplateResult, unsafeCSS } from 'lit';
 import { property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
-import { h, sp, w } from '../extension/size_adapter_extension';
-import { MetricsController } from '../framework/metrics_controller';
 import { defineElement } from '../framework/define';
 import { Colors, tintFilter } from '../res/colors';
 import { ImageHelper } from '../utils/image_helper';
@@ -19,6 +16,9 @@ export class CustomAppBar extends LitElement {
     }
     .bar {
       box-sizing: border-box;
+      width: calc(var(--w) * 750);
+      height: calc(var(--h) * 128);
+      padding-right: calc(var(--w) * 40);
       background: #fff;
       position: relative;
     }
@@ -33,6 +33,9 @@ export class CustomAppBar extends LitElement {
       position: absolute;
       left: 0;
       bottom: 0;
+      width: calc(var(--w) * 150);
+      height: calc(var(--h) * 90);
+      padding: 0 calc(var(--w) * 40) calc(var(--h) * 20) calc(var(--w) * 40);
       display: flex;
       align-items: flex-end;
       justify-content: flex-start;
@@ -46,15 +49,20 @@ export class CustomAppBar extends LitElement {
     }
     .back img {
       display: block;
+      width: calc(var(--w) * 20);
+      height: calc(var(--h) * 38);
       object-fit: contain;
+      filter: ${unsafeCSS(tintFilter(Colors.black))};
     }
     .title {
       position: absolute;
       left: 0;
       right: 0;
+      bottom: calc(var(--h) * 20);
       margin: 0;
       text-align: center;
       color: #000;
+      font-size: calc(var(--sp) * 36);
       font-weight: normal;
       white-space: nowrap;
       overflow: hidden;
@@ -73,18 +81,11 @@ export class CustomAppBar extends LitElement {
   /** Run when the back button is tapped; what going back means is the page's choice. */
   @property({ attribute: false }) backAction: () => void = () => undefined;
 
-  // Sizes follow the window, so the bar is laid out again when it changes.
-  protected readonly metricsController = new MetricsController(this);
-
   protected override render(): TemplateResult {
-    const titleStyle = styleMap({ bottom: `${h(20)}px`, fontSize: `${sp(36)}px` });
-    return html`<header
-      class="bar"
-      style=${styleMap({ width: `${w(750)}px`, height: `${h(128)}px`, paddingRight: `${w(40)}px` })}
-    >
+    return html`<header class="bar">
       <div class="stack">
         ${this.buildAppBarLeft()}
-        <h1 class="title" style=${titleStyle}>${this.titleText}</h1>
+        <h1 class="title">${this.titleText}</h1>
         ${this.actions.map((action) => html`<div class="action">${action}</div>`)}
       </div>
     </header>`;
@@ -96,19 +97,9 @@ export class CustomAppBar extends LitElement {
       type="button"
       class="back"
       aria-label="返回"
-      style=${styleMap({
-        width: `${w(150)}px`,
-        height: `${h(90)}px`,
-        padding: `0 ${w(40)}px ${h(20)}px ${w(40)}px`,
-      })}
       @click=${() => this.backAction()}
     >
-      <img
-        alt=""
-        src=${ImageHelper.wrapAssetsIcon('top_back')}
-        draggable="false"
-        style=${styleMap({ width: `${w(20)}px`, height: `${h(38)}px`, filter: tintFilter(Colors.black) })}
-      />
+      <img alt="" src=${ImageHelper.wrapAssetsIcon('top_back')} draggable="false" />
     </button>`;
   }
 }

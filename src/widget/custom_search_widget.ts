@@ -1,10 +1,7 @@
 import { css, html, LitElement, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { property } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { parametersChannel } from '../config/channels';
-import { h, sp, w } from '../extension/size_adapter_extension';
 import { defineElement } from '../framework/define';
-import { MetricsController } from '../framework/metrics_controller';
 import type { TextEditingController } from '../framework/text_editing_controller';
 import { argb } from '../res/colors';
 import { loadAssetImage } from '../utils/image_utils';
@@ -33,15 +30,23 @@ export class CustomSearchWidget extends LitElement {
     .box {
       box-sizing: border-box;
       margin-left: 15px;
+      padding-left: calc(var(--w) * 20);
+      border-radius: calc(var(--h) * 30);
       display: flex;
       align-items: center;
       background: ${unsafeCSS(argb(BOX_COLOR))};
     }
     .leading {
       flex: none;
+      min-width: calc(var(--w) * 55);
+      min-height: calc(var(--sp) * 30);
       display: flex;
       align-items: center;
       justify-content: center;
+    }
+    .leading img {
+      width: calc(var(--w) * 30);
+      height: calc(var(--w) * 30);
     }
     input {
       flex: 1 1 auto;
@@ -62,7 +67,7 @@ export class CustomSearchWidget extends LitElement {
     }
     input::placeholder {
       color: ${unsafeCSS(argb(HINT_COLOR))};
-      font-size: var(--hint-size);
+      font-size: calc(var(--sp) * 30);
       opacity: 1;
     }
     input::-webkit-search-cancel-button,
@@ -85,7 +90,6 @@ export class CustomSearchWidget extends LitElement {
   @property({ type: Boolean }) autoFocus = false;
   @property({ attribute: false }) onSubmit: ((text: string) => void) | undefined;
 
-  protected readonly metricsController = new MetricsController(this);
   private unlisten: (() => void) | undefined;
 
   override connectedCallback(): void {
@@ -108,15 +112,9 @@ export class CustomSearchWidget extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`<div
-      class="box"
-      style=${styleMap({ paddingLeft: `${w(20)}px`, borderRadius: `${h(30)}px`, '--hint-size': `${sp(30)}px` })}
-    >
-      <span
-        class="leading"
-        aria-hidden="true"
-        style=${styleMap({ minWidth: `${w(55)}px`, minHeight: `${sp(30)}px` })}
-        >${loadAssetImage('customer_center/icon_search', w(30), w(30))}</span
+    return html`<div class="box">
+      <span class="leading" aria-hidden="true"
+        >${loadAssetImage('customer_center/icon_search')}</span
       >
       <input
         type="search"

@@ -3,11 +3,10 @@ import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
 import { AppNavigator } from '../../../framework/navigator/app_navigator';
 import { RefreshController } from '../../../framework/refresh/refresh_controller';
-import { MetricsController } from '../../../framework/metrics_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { QaList } from '../../../model/sc_common_list_entity';
-import { Gaps } from '../../../res/styles';
+import { Gaps, gapStyles } from '../../../res/styles';
 import { CustomSmartRefresh } from '../../../widget/custom_smart_refresh';
 import { openQuestion } from '../sc_actions';
 import { closeServicePage, scAppBar } from '../widget/sc_app_bar';
@@ -24,6 +23,7 @@ type ListItem = typeof HEADING | QaList;
 /** One category's questions with pull-down refresh and push-up load-more. */
 export class SCCommonPage extends LitElement {
   static override styles = [
+    gapStyles,
     scQuestionStyles,
     css`
       :host {
@@ -49,7 +49,6 @@ export class SCCommonPage extends LitElement {
   constructor(readonly logic: SCCommonPageLogic) {
     super();
     new WatchController(this, () => [this.logic.state]);
-    new MetricsController(this);
   }
 
   override disconnectedCallback(): void {

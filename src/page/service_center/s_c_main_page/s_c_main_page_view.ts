@@ -11,7 +11,7 @@ import { MetricsController } from '../../../framework/metrics_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ClassList, SCMainContent } from '../../../model/sc_main_entity';
-import { Gaps } from '../../../res/styles';
+import { Gaps, gapStyles } from '../../../res/styles';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
 import '../widget/custom_sc_bottom_view';
 import { scAppBar } from '../widget/sc_app_bar';
@@ -31,6 +31,7 @@ export function categoryLocation(category: ClassList): string {
 /** The service-center home: search entry, common questions, categories and the contact bar. */
 export class SCMainPage extends LitElement {
   static override styles = [
+    gapStyles,
     scQuestionStyles,
     scSearchRowStyles,
     css`
@@ -90,6 +91,7 @@ export class SCMainPage extends LitElement {
   constructor(readonly logic: SCMainPageLogic) {
     super();
     new WatchController(this, () => [this.logic.state]);
+    // The grid's columns are counted from the screen width.
     new MetricsController(this);
   }
 

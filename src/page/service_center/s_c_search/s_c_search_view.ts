@@ -2,11 +2,10 @@ import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
-import { MetricsController } from '../../../framework/metrics_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScSearchEntity } from '../../../model/sc_search_entity';
-import { Gaps } from '../../../res/styles';
+import { Gaps, gapStyles } from '../../../res/styles';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
 import '../widget/custom_sc_bottom_view';
@@ -21,6 +20,7 @@ export const NO_RESULT_TEXT = '抱歉，未找到相关内容，联系在线客�
 /** The keyword search with highlighted matches; before a search, the common questions. */
 export class SCSearchPage extends LitElement {
   static override styles = [
+    gapStyles,
     scQuestionStyles,
     scSearchRowStyles,
     css`
@@ -67,7 +67,6 @@ export class SCSearchPage extends LitElement {
     new WatchController(this, () =>
       this.mainLogic ? [this.logic.state, this.mainLogic.state] : [this.logic.state],
     );
-    new MetricsController(this);
   }
 
   override render(): TemplateResult {

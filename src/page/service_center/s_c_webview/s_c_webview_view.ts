@@ -2,9 +2,8 @@ import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { leaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
-import { MetricsController } from '../../../framework/metrics_controller';
 import { WatchController } from '../../../framework/watch_controller';
-import { Gaps } from '../../../res/styles';
+import { Gaps, gapStyles } from '../../../res/styles';
 import { SnackBar } from '../../../ui/widget/toast/snack_bar';
 import '../widget/custom_sc_bottom_view';
 import { scAppBar } from '../widget/sc_app_bar';
@@ -14,6 +13,7 @@ import { webViewSandbox } from './web_view_sandbox';
 /** One service web page inside the module, under the service-center app bar. */
 export class SCWebViewPage extends LitElement {
   static override styles = [
+    gapStyles,
     css`
       :host {
         display: flex;
@@ -45,7 +45,6 @@ export class SCWebViewPage extends LitElement {
     super();
     this.logic = Get.find(SCWebViewLogic);
     new WatchController(this, () => [this.logic.webUrl]);
-    new MetricsController(this);
   }
 
   override connectedCallback(): void {

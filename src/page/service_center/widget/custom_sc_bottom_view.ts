@@ -1,14 +1,13 @@
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { parametersChannel } from '../../../config/channels';
-import { h, sp, w } from '../../../extension/size_adapter_extension';
+import { h } from '../../../extension/size_adapter_extension';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
 import { MetricsController } from '../../../framework/metrics_controller';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScOnlineServiceEntity } from '../../../model/sc_online_service_entity';
 import { argb } from '../../../res/colors';
-import { Gaps } from '../../../res/styles';
+import { Gaps, gapStyles } from '../../../res/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
 import type { MenuShape, PopupMenuEntry } from '../../../widget/custom_pop_menu_button';
 import '../../../widget/custom_pop_menu_button';
@@ -16,59 +15,71 @@ import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { openComplaints, sendClickEvent } from '../sc_actions';
 
 const MENU_SHAPE: MenuShape = { radius: 8, borderColor: 0xffeeeeee, borderWidth: 1 };
+/** A menu entry; the menu draws it, so it carries its own style. */
+const ENTRY_STYLE = [
+  'display: flex',
+  'align-items: center',
+  'justify-content: center',
+  'width: calc(var(--w) * 240)',
+  'height: calc(var(--h) * 80)',
+  `color: ${argb(0xff222222)}`,
+  'font-size: calc(var(--sp) * 30)',
+].join('; ');
 /** A name longer than its entry keeps its start and ends in an ellipsis. */
-const ONE_LINE = {
-  minWidth: '0',
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-};
+const ONE_LINE = 'min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis';
 
 /** The contact bar of every service page: complaints, phone service, online service. */
 export class CustomSCBottomView extends LitElement {
-  static override styles = css`
-    :host {
-      display: block;
-      flex: none;
-    }
-    .bar {
-      display: flex;
-      align-items: center;
-      height: calc(var(--h) * 110);
-      background: #ffffff;
-    }
-    .share {
-      flex: 1;
-      min-width: 0;
-      height: 100%;
-    }
-    .item {
-      box-sizing: border-box;
-      width: 100%;
-      height: calc(var(--h) * 110);
-      margin: 0;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      font: inherit;
-      color: #222222;
-      font-size: calc(var(--sp) * 30);
-      white-space: nowrap;
-      cursor: pointer;
-    }
-    .menu-button {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-    .item:focus-visible {
-      outline: 2px solid #4a90e2;
-      outline-offset: -2px;
-    }
-  `;
+  static override styles = [
+    gapStyles,
+    css`
+      :host {
+        display: block;
+        flex: none;
+      }
+      .bar {
+        display: flex;
+        align-items: center;
+        height: calc(var(--h) * 110);
+        background: #ffffff;
+      }
+      .share {
+        flex: 1;
+        min-width: 0;
+        height: 100%;
+      }
+      .item {
+        box-sizing: border-box;
+        width: 100%;
+        height: calc(var(--h) * 110);
+        margin: 0;
+        padding: 0;
+        border: 0;
+        background: transparent;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        font: inherit;
+        color: #222222;
+        font-size: calc(var(--sp) * 30);
+        white-space: nowrap;
+        cursor: pointer;
+      }
+      .item img {
+        width: calc(var(--w) * 40);
+        height: calc(var(--w) * 40);
+      }
+      .menu-button {
+        display: block;
+        width: 100%;
+        height: 100%;
+      }
+      .item:focus-visible {
+        outline: 2px solid #4a90e2;
+        outline-offset: -2px;
+      }
+    `,
+  ];
 
   /** The entity the bar showed at its latest build; the menu reads it. */
   private entity: ScOnlineServiceEntity | undefined;
@@ -79,6 +90,7 @@ export class CustomSCBottomView extends LitElement {
   constructor() {
     super();
     new WatchController(this, () => [this.logic.scOnlineServiceEntity]);
+    // The menu's offset is a length in pixels, computed from the screen height.
     new MetricsController(this);
   }
 
@@ -119,7 +131,7 @@ export class CustomSCBottomView extends LitElement {
 
   /** One entry: icon, a small gap and the label, centred in its share of the bar. */
   itemWidget(icon: string, label: string, onTap?: () => void): TemplateResult {
-    const content = html`${loadAssetImage(icon, w(40), w(40))}${Gaps.hGap5}<span>${label}</span>`;
+    const content = html`${loadAssetImage(icon)}${Gaps.hGap5}<span>${label}</span>`;
     if (!onTap) return html`<span class="item">${content}</span>`;
     return html`<button class="item" type="button" @click=${onTap}>${content}</button>`;
   }
@@ -150,17 +162,8 @@ export class CustomSCBottomView extends LitElement {
       value: index,
       height: 48,
       label: entry.name ?? '',
-      content: html`<span
-        style=${styleMap({
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: `${w(240)}px`,
-          height: `${h(80)}px`,
-          color: argb(0xff222222),
-          fontSize: `${sp(30)}px`,
-        })}
-        ><span style=${styleMap(ONE_LINE)}>${entry.name ?? ''}</span></span
+      content: html`<span style=${ENTRY_STYLE}
+        ><span style=${ONE_LINE}>${entry.name ?? ''}</span></span
       >`,
     }));
 

@@ -1,7 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { leaveModule } from '../../../config/system_navigator';
-import { h, w } from '../../../extension/size_adapter_extension';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
 import { argb } from '../../../res/colors';
 import '../../../widget/custom_app_bar';
@@ -16,28 +14,26 @@ export interface ScAppBarOptions {
 }
 
 /** "建议反馈": red text at the bar's bottom-right; the bar draws it, so it carries its own style. */
+const FEEDBACK_STYLE = [
+  'box-sizing: border-box',
+  'display: flex',
+  'align-items: flex-end',
+  'justify-content: flex-end',
+  'width: calc(var(--w) * 140)',
+  'height: calc(var(--h) * 90)',
+  'margin: 0',
+  'padding: 0 0 calc(var(--h) * 20) 0',
+  'border: 0',
+  'background: transparent',
+  `color: ${argb(0xffff4040)}`,
+  'font: inherit',
+  'font-size: calc(var(--w) * 30)',
+  'white-space: nowrap',
+  'cursor: pointer',
+].join('; ');
+
 function feedbackAction(): TemplateResult {
-  return html`<button
-    type="button"
-    style=${styleMap({
-      boxSizing: 'border-box',
-      display: 'flex',
-      alignItems: 'flex-end',
-      justifyContent: 'flex-end',
-      width: `${w(140)}px`,
-      height: `${h(90)}px`,
-      margin: '0',
-      padding: `0 0 ${h(20)}px 0`,
-      border: '0',
-      background: 'transparent',
-      color: argb(0xffff4040),
-      font: 'inherit',
-      fontSize: `${w(30)}px`,
-      whiteSpace: 'nowrap',
-      cursor: 'pointer',
-    })}
-    @click=${() => openComplaints()}
-  >
+  return html`<button type="button" style=${FEEDBACK_STYLE} @click=${() => openComplaints()}>
     建议反馈
   </button>`;
 }
