@@ -1,12 +1,12 @@
-import { css, html, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { css, html, type TemplateResult, unsafeCSS } from 'lit';
 import { isIOS } from './config/platform';
-import { h, sp, w } from './extension/size_adapter_extension';
+import { h, w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
 import './framework/refresh/refresh_list';
 import type { ChartInfo } from './model/chat_list';
 import { argb, Colors } from './res/colors';
 import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
+import { pageStyles } from './ui/widget/base/page_styles';
 import './ui/widget/bezier_header';
 import { buildCityCard, buildIntimateCard, buildSexCard } from './ui/widget/card_content';
 import { ProviderWidget } from './ui/widget/provider_widget';
@@ -19,46 +19,67 @@ import { ChatViewModel } from './view_model/chat_view_model';
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
 
-  static override styles = css`
-    :host {
-      display: block;
-      height: 100%;
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      justify-content: space-evenly;
-    }
-    .info {
-      flex: 1;
-      min-width: 0;
-    }
-    .name {
-      color: #000;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      line-height: 1.2;
-    }
-    .cards {
-      display: flex;
-      align-items: center;
-      overflow: hidden;
-    }
-    .chat {
-      flex: none;
-      border: 0;
-      padding: 0;
-      margin: 0;
-      background: none;
-      cursor: pointer;
-    }
-    .chat img {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-  `;
+  static override styles = [
+    pageStyles,
+    css`
+      :host {
+        display: block;
+        height: 100%;
+      }
+      .bar-divider {
+        height: calc(var(--w) * 1);
+        background: ${unsafeCSS(argb(Colors.divider))};
+        flex: none;
+      }
+      .row {
+        display: flex;
+        align-items: center;
+        justify-content: space-evenly;
+        margin: 0 calc(var(--w) * 30);
+        padding: calc(var(--w) * 30) 0;
+      }
+      .info {
+        flex: 1;
+        min-width: 0;
+      }
+      .name {
+        margin-left: calc(var(--w) * 24);
+        color: #000;
+        font-size: calc(var(--sp) * 30);
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        line-height: 1.2;
+      }
+      .cards {
+        display: flex;
+        align-items: center;
+        margin-left: calc(var(--w) * 24);
+        margin-top: calc(var(--w) * 20);
+        overflow: hidden;
+      }
+      .chat {
+        flex: none;
+        width: calc(var(--w) * 140);
+        height: calc(var(--w) * 60);
+        border: 0;
+        padding: 0;
+        margin: 0;
+        background: none;
+        cursor: pointer;
+      }
+      .row-divider {
+        height: calc(var(--w) * 1);
+        margin-left: calc(var(--w) * 30);
+        background: ${unsafeCSS(argb(Colors.divider))};
+      }
+      .chat img {
+        display: block;
+        width: 100%;
+        height: 100%;
+      }
+    `,
+  ];
 
   /** The model whose list the page shows; set by every render. */
   viewModel: ChatViewModel | undefined;
@@ -75,9 +96,7 @@ export class MainPageState extends PageState {
 
   override render(): TemplateResult {
     const content = html`${this.commonAppBar(w(40), this.buildAppBarLeft(), w(40), '聊过的人')}
-      <div
-        style=${styleMap({ height: `${w(1)}px`, background: argb(Colors.divider), flex: 'none' })}
-      ></div>
+      <div class="bar-divider"></div>
       ${this.getNoInkWellListView(this.buildList())}`;
     return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined);
   }
@@ -107,18 +126,12 @@ export class MainPageState extends PageState {
 
   /** One chat partner: avatar, name, the small cards and the chat button. */
   buildItem(info: ChartInfo): TemplateResult {
-    const px = (x: number): string => `${w(x)}px`;
-    return html`<div
-        class="row"
-        style=${styleMap({ margin: `0 ${px(30)}`, padding: `${px(30)} 0` })}
-      >
+    return html`<div class="row">
         ${ZeoShowImage.showImageWithDefaultError(info.picuser, w(90), w(90), h(100), '头像')}
         ${this.getSizeBox(w(100))}
         <div class="info">
-          <div class="name" style=${styleMap({ marginLeft: px(24), fontSize: `${sp(30)}px` })}>
-            ${info.alias ?? ''}
-          </div>
-          <div class="cards" style=${styleMap({ marginLeft: px(24), marginTop: px(20) })}>
+          <div class="name">${info.alias ?? ''}</div>
+          <div class="cards">
             ${buildSexCard(info.sex, info.age)}${buildCityCard(info.cityName)}${buildIntimateCard(
               info.isFriend,
               info.num,
@@ -129,15 +142,12 @@ export class MainPageState extends PageState {
           type="button"
           class="chat"
           aria-label=${`和${info.alias ?? ''}聊天`}
-          style=${styleMap({ width: px(140), height: px(60) })}
           @click=${() => this.viewModel?.goToChatPage(info)}
         >
           <img src=${ImageHelper.wrapAssetsIcon('chat_button')} alt="" draggable="false" />
         </button>
       </div>
-      <div
-        style=${styleMap({ height: px(1), marginLeft: px(30), background: argb(Colors.divider) })}
-      ></div>`;
+      <div class="row-divider"></div>`;
   }
 }
 

@@ -1,11 +1,11 @@
-import { css, html, type TemplateResult } from 'lit';
+import { css, html, type TemplateResult, unsafeCSS } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { ChainedMethodCallHandler } from './audio_wave';
 import { guarded } from './config/error_scope';
 import { isIOS } from './config/platform';
 import { CustomBottomDrawerWidget } from './custom_drawer';
-import { h, w } from './extension/size_adapter_extension';
+import { w } from './extension/size_adapter_extension';
 import {
   CountDownTime,
   FloatState,
@@ -18,6 +18,7 @@ import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
 import { Colors } from './res/colors';
 import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
+import { pageStyles } from './ui/widget/base/page_styles';
 import { ProviderWidget } from './ui/widget/provider_widget';
 import { ImageHelper } from './utils/image_helper';
 import { Singleton } from './utils/util';
@@ -96,65 +97,84 @@ export function titleForAct(act: unknown): string {
 export class SpeedDatePageState extends PageState {
   static override typeName = 'SpeedDatePageState';
 
-  static override styles = css`
-    :host {
-      display: block;
-      height: 100%;
-    }
-    .stage {
-      position: relative;
-      flex: 1;
-      min-height: 0;
-      display: grid;
-      grid-template: 100% / 100%;
-      place-items: center;
-      overflow: hidden;
-      background: #000 center / cover no-repeat;
-    }
-    .stage > * {
-      grid-area: 1 / 1;
-    }
-    .countdown,
-    .bar {
-      align-self: start;
-    }
-    .ring-static,
-    .ring {
-      display: block;
-      object-fit: cover;
-      pointer-events: none;
-    }
-    .ring {
-      animation: ring-turn 2000ms linear infinite;
-    }
-    @keyframes ring-turn {
-      from {
-        transform: rotate(0turn);
+  static override styles = [
+    pageStyles,
+    css`
+      :host {
+        display: block;
+        height: 100%;
       }
-      to {
-        transform: rotate(1turn);
+      .stage {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+        display: grid;
+        grid-template: 100% / 100%;
+        place-items: center;
+        overflow: hidden;
+        background: #000 center / cover no-repeat;
+        background-image: url(${unsafeCSS(ImageHelper.wrapAssetsIcon('chat_speed_date_bg'))});
       }
-    }
-    @media (prefers-reduced-motion: reduce) {
+      .stage > * {
+        grid-area: 1 / 1;
+      }
+      .countdown,
+      .bar {
+        align-self: start;
+      }
+      .countdown {
+        margin-top: calc(var(--h) * 190);
+      }
+      .ring-static,
       .ring {
-        animation: none;
+        display: block;
+        object-fit: cover;
+        pointer-events: none;
       }
-    }
-    .portraits {
-      position: relative;
-      pointer-events: none;
-    }
-    .slot {
-      position: absolute;
-      pointer-events: auto;
-    }
-    .slot.upper {
-      --portrait-origin: top left;
-    }
-    .slot.lower {
-      --portrait-origin: bottom right;
-    }
-  `;
+      .ring-static {
+        width: calc(var(--w) * 750);
+      }
+      .ring {
+        width: calc(var(--w) * 700);
+        height: calc(var(--w) * 700);
+        animation: ring-turn 2000ms linear infinite;
+      }
+      @keyframes ring-turn {
+        from {
+          transform: rotate(0turn);
+        }
+        to {
+          transform: rotate(1turn);
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .ring {
+          animation: none;
+        }
+      }
+      .portraits {
+        position: relative;
+        width: calc(var(--w) * 750);
+        height: calc(var(--w) * 950);
+        pointer-events: none;
+      }
+      /* A slot's offsets from the area's edges are given in design pixels. */
+      .slot {
+        position: absolute;
+        pointer-events: auto;
+      }
+      .slot.upper {
+        top: calc(var(--w) * var(--slot-top));
+        left: calc(var(--w) * var(--slot-left));
+        --portrait-origin: top left;
+      }
+      .slot.lower {
+        bottom: calc(var(--w) * var(--slot-bottom));
+        right: calc(var(--w) * var(--slot-right));
+        --portrait-origin: bottom right;
+      }
+    `,
+  ];
 
   /** Draws each portrait's delay; a page may be given its own source. */
   nextDelaySeconds: RandomInt = randomInt;
@@ -245,25 +265,19 @@ export class SpeedDatePageState extends PageState {
   override render(): TemplateResult {
     this.viewModel = this.provider.model;
     this.countDown ??= new CountDownTime(() => guarded(() => this.timeStop()));
-    const px = (x: number): string => `${w(x)}px`;
-    const content = html`<div
-      class="stage"
-      style=${styleMap({ backgroundImage: `url(${ImageHelper.wrapAssetsIcon('chat_speed_date_bg')})` })}
-    >
-      <div class="countdown" style=${styleMap({ marginTop: `${h(190)}px` })}>${this.countDown}</div>
+    const content = html`<div class="stage">
+      <div class="countdown">${this.countDown}</div>
       <img
         class="ring-static"
         src=${ImageHelper.wrapAssetsIcon('chat_speed_date_rotate')}
         alt=""
         draggable="false"
-        style=${styleMap({ width: px(750) })}
       />
       <img
         class="ring"
         src=${ImageHelper.wrapAssetsIcon('chat_speed_date_rotate2')}
         alt=""
         draggable="false"
-        style=${styleMap({ width: px(700), height: px(700) })}
       />
       ${ZeoShowImage.showImageWithDefaultError(this.avatarUrl, w(184), w(184), w(100), '我的头像')}
       <div class="bar">
@@ -276,9 +290,7 @@ export class SpeedDatePageState extends PageState {
           Colors.white,
         )}
       </div>
-      <div class="portraits" style=${styleMap({ width: px(750), height: px(950) })}>
-        ${this.headPortraits()}
-      </div>
+      <div class="portraits">${this.headPortraits()}</div>
     </div>`;
     return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined, false);
   }
@@ -297,15 +309,14 @@ export class SpeedDatePageState extends PageState {
     }
     this.portraits.clear();
     for (const [entry, portrait] of kept) this.portraits.set(entry, portrait);
-    const px = (x: number): string => `${w(x)}px`;
     return repeat(
       slots,
       (slot) => list[slot.index],
       (slot) => {
         const place =
           slot.group === 'upper'
-            ? { top: px(slot.top), left: px(slot.left) }
-            : { bottom: px(slot.bottom), right: px(slot.right) };
+            ? { '--slot-top': String(slot.top), '--slot-left': String(slot.left) }
+            : { '--slot-bottom': String(slot.bottom), '--slot-right': String(slot.right) };
         return html`<div class="slot ${slot.group}" style=${styleMap(place)}>
           ${this.portraits.get(list[slot.index])}
         </div>`;

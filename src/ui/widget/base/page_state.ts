@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { type CSSResultGroup, html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { routeObserver } from '../../../config/router_manager';
 import {
@@ -7,12 +7,12 @@ import {
   leaveModule,
   SystemChrome,
 } from '../../../config/system_navigator';
-import { h, sp, w } from '../../../extension/size_adapter_extension';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
 import type { RouteAware } from '../../../framework/navigator/route_observer';
 import { argb, Colors, tintFilter } from '../../../res/colors';
 import { ImageHelper } from '../../../utils/image_helper';
 import { BaseState } from './base_state';
+import { pageStyles } from './page_styles';
 import { WidgetGenerator } from './widget_generator';
 
 export interface EdgeInsets {
@@ -26,6 +26,8 @@ export const ZERO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
 /** Full pages: app bar, back action, status bar and route subscription. */
 export class PageState extends WidgetGenerator(BaseState) implements RouteAware {
+  static override styles: CSSResultGroup = pageStyles;
+
   /** The type name printed in route lines; written down because builds rename classes. */
   static typeName = 'PageState';
 
@@ -87,30 +89,13 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
       class="app-bar-back"
       aria-label="返回"
       @click=${() => this.goBack()}
-      style=${styleMap({
-        width: `${w(150)}px`,
-        height: `${w(90)}px`,
-        background: argb(backgroundColor),
-        border: '0',
-        padding: '0',
-        margin: '0',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'flex-start',
-        cursor: 'pointer',
-      })}
+      style=${styleMap({ background: argb(backgroundColor) })}
     >
       <img
         alt=""
         src=${ImageHelper.wrapAssetsIcon('top_back')}
         draggable="false"
-        style=${styleMap({
-          display: 'block',
-          width: `${w(20)}px`,
-          height: `${h(38)}px`,
-          objectFit: 'contain',
-          filter: tintFilter(arrowColor),
-        })}
+        style=${styleMap({ filter: tintFilter(arrowColor) })}
       />
     </button>`;
   }
@@ -124,36 +109,16 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
     titleColor: number = Colors.black,
   ): TemplateResult {
     return html`<header
+      class="app-bar"
       style=${styleMap({
-        boxSizing: 'border-box',
-        width: `${w(750)}px`,
-        height: `${h(128)}px`,
-        flex: 'none',
         background: argb(backgroundColor),
-        padding: `0 ${rightPadding}px ${h(20)}px ${leftPadding}px`,
-        position: 'relative',
+        paddingLeft: `${leftPadding}px`,
+        paddingRight: `${rightPadding}px`,
       })}
     >
-      <div style="position: relative; width: 100%; height: 100%">
-        <div style="position: absolute; left: 0; bottom: 0">${left}</div>
-        <h1
-          style=${styleMap({
-            position: 'absolute',
-            left: '0',
-            right: '0',
-            bottom: '0',
-            margin: '0',
-            textAlign: 'center',
-            color: argb(titleColor),
-            fontSize: `${sp(36)}px`,
-            fontWeight: 'normal',
-            lineHeight: '1.2',
-            pointerEvents: 'none',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          })}
-        >
+      <div class="app-bar-stack">
+        <div class="app-bar-left">${left}</div>
+        <h1 class="app-bar-title" style=${styleMap({ color: argb(titleColor) })}>
           ${String(title)}
         </h1>
       </div>
@@ -172,22 +137,7 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
     const pad = padding
       ? `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`
       : '0 0 env(safe-area-inset-bottom, 0px) 0';
-    return html`<div
-      class="page-frame"
-      style=${styleMap({
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        background: '#fff',
-        padding: pad,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        position: 'relative',
-      })}
-    >
-      ${content}
-    </div>`;
+    return html`<div class="page-frame" style=${styleMap({ padding: pad })}>${content}</div>`;
   }
 
   private statusStyleSent: boolean | undefined;
