@@ -8,7 +8,12 @@ import { argb, Colors } from './res/colors';
 import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
 import { pageStyles } from './ui/widget/base/page_styles';
 import './ui/widget/bezier_header';
-import { buildCityCard, buildIntimateCard, buildSexCard } from './ui/widget/card_content';
+import {
+  buildCityCard,
+  buildIntimateCard,
+  buildSexCard,
+  cardStyles,
+} from './ui/widget/card_content';
 import { ProviderWidget } from './ui/widget/provider_widget';
 import { ImageHelper } from './utils/image_helper';
 import './utils/refresh_helper';
@@ -21,6 +26,7 @@ export class MainPageState extends PageState {
 
   static override styles = [
     pageStyles,
+    cardStyles,
     css`
       :host {
         display: block;

@@ -1,14 +1,13 @@
-import { css, html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { css, html, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import './audio_wave';
-import { h, sp, w } from './extension/size_adapter_extension';
+import { h, w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
 import { argb, Colors } from './res/colors';
 import { prefersReducedMotion } from './speed_matching_info';
 import { WidgetState } from './ui/widget/base/widget_state';
-import { buildCityCard, buildSexCard, CardColors } from './ui/widget/card_content';
+import { buildCityCard, buildSexCard, CardColors, cardStyles } from './ui/widget/card_content';
 import { ImageHelper } from './utils/image_helper';
 import { StringHelper } from './utils/string_helper';
 import { Singleton } from './utils/util';
@@ -53,95 +52,151 @@ export function durationSeconds(text: string | undefined): number {
  * introduction or declaration and photos, and asks the host to open the chat.
  */
 export class CustomBottomDrawerWidget extends WidgetState {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: block;
-      pointer-events: none;
-    }
-    .area {
-      position: absolute;
-      bottom: 0;
-      pointer-events: auto;
-      color: #000;
-    }
-    .header {
-      display: flex;
-      align-items: flex-end;
-      justify-content: center;
-    }
-    .panel {
-      position: absolute;
-      box-sizing: border-box;
-      background: #fff;
-    }
-    .top {
-      display: flex;
-      align-items: flex-start;
-    }
-    .column {
-      flex: 1;
-      min-width: 0;
-    }
-    .name-row,
-    .cards {
-      display: flex;
-      align-items: center;
-    }
-    .name,
-    .declaration {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      text-align: center;
-      min-width: 0;
-    }
-    .name {
-      flex: 0 1 auto;
-    }
-    .count {
-      flex: none;
-      white-space: nowrap;
-    }
-    .photos {
-      display: flex;
-      overflow-x: auto;
-      overflow-y: hidden;
-      overscroll-behavior-x: contain;
-      scrollbar-width: none;
-    }
-    .photos > * {
-      flex: none;
-    }
-    button {
-      border: 0;
-      padding: 0;
-      margin: 0;
-      background: none;
-      cursor: pointer;
-      font: inherit;
-    }
-    button:active {
-      opacity: 0.7;
-    }
-    .action {
-      position: absolute;
-      left: 0;
-      right: 0;
-      margin: 0 auto;
-      overflow: hidden;
-    }
-    .close {
-      position: absolute;
-    }
-    .close img,
-    .action img {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
-  `;
+  static override styles = [
+    cardStyles,
+    css`
+      :host {
+        position: absolute;
+        inset: 0;
+        display: block;
+        pointer-events: none;
+      }
+      .area {
+        position: absolute;
+        bottom: 0;
+        left: calc(50% - var(--w) * 375);
+        width: calc(var(--w) * 750);
+        height: calc(var(--w) * 560);
+        pointer-events: auto;
+        color: #000;
+      }
+      .header {
+        height: calc(var(--w) * 95);
+        display: flex;
+        align-items: flex-end;
+        justify-content: center;
+      }
+      .panel {
+        position: absolute;
+        box-sizing: border-box;
+        left: calc(var(--w) * 30);
+        top: calc(var(--w) * 30);
+        width: calc(var(--w) * 690);
+        height: calc(var(--w) * 500);
+        border-radius: calc(var(--w) * 30);
+        padding: calc(var(--w) * 50) calc(var(--w) * 30) 0;
+        background: #fff;
+      }
+      .top {
+        display: flex;
+        align-items: flex-start;
+      }
+      .column {
+        flex: 1;
+        min-width: 0;
+      }
+      .name-row,
+      .cards {
+        display: flex;
+        align-items: center;
+        margin-left: calc(var(--w) * 24);
+      }
+      .cards,
+      .voice {
+        margin-top: calc(var(--w) * 10);
+      }
+      .voice {
+        margin-left: calc(var(--w) * 24);
+        height: calc(var(--w) * 40);
+      }
+      .name,
+      .declaration {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        text-align: center;
+        min-width: 0;
+      }
+      .name {
+        flex: 0 1 auto;
+        font-size: calc(var(--sp) * 30);
+      }
+      .name-gap,
+      .photo-gap {
+        width: calc(var(--w) * 10);
+      }
+      .name-gap,
+      .count-gap,
+      .beckon {
+        flex: none;
+      }
+      .beckon {
+        width: calc(var(--w) * 26);
+        height: calc(var(--w) * 26);
+      }
+      .count-gap {
+        width: calc(var(--w) * 6);
+      }
+      .count {
+        flex: none;
+        white-space: nowrap;
+        color: ${unsafeCSS(argb(CardColors.intimacyText))};
+        font-size: calc(var(--sp) * 24);
+      }
+      .declaration {
+        color: ${unsafeCSS(argb(Colors.grey))};
+        font-size: calc(var(--sp) * 30);
+      }
+      .photos {
+        display: flex;
+        margin-left: calc(var(--w) * 24);
+        margin-top: calc(var(--w) * 30);
+        height: calc(var(--w) * 130);
+        overflow-x: auto;
+        overflow-y: hidden;
+        overscroll-behavior-x: contain;
+        scrollbar-width: none;
+      }
+      .photos > * {
+        flex: none;
+      }
+      button {
+        border: 0;
+        padding: 0;
+        margin: 0;
+        background: none;
+        cursor: pointer;
+        font: inherit;
+      }
+      button:active {
+        opacity: 0.7;
+      }
+      .action {
+        position: absolute;
+        left: 0;
+        right: 0;
+        bottom: calc(var(--w) * 40);
+        width: calc(var(--w) * 320);
+        height: calc(var(--w) * 80);
+        border-radius: calc(var(--w) * 100);
+        margin: 0 auto;
+        overflow: hidden;
+      }
+      .close {
+        position: absolute;
+        top: calc(var(--w) * 40);
+        right: calc(var(--w) * 50);
+        width: calc(var(--w) * 40);
+        height: calc(var(--w) * 40);
+      }
+      .close img,
+      .action img {
+        display: block;
+        width: 100%;
+        height: 100%;
+      }
+    `,
+  ];
 
   /** Distance of the card's bottom edge from the screen's, in design pixels; 0 is fully shown. */
   offset: number;
@@ -263,79 +318,54 @@ export class CustomBottomDrawerWidget extends WidgetState {
 
   override render(): TemplateResult {
     const entry = this.entry;
-    const px = (x: number): string => `${w(x)}px`;
     return html`<div
       class="area"
       role="dialog"
       aria-modal="true"
       aria-label=${`${entry.alias ?? ''}的资料`}
-      style=${styleMap({ width: px(750), height: px(560), left: `calc(50% - ${px(375)})` })}
     >
-      <div class="header" style=${styleMap({ height: px(95) })}>
+      <div class="header">
         ${ZeoShowImage.showImageWithDefaultError(
           ImageHelper.wrapNetWorkIcon('speed_dialog_bg.png'),
           w(690),
           w(70),
         )}
       </div>
-      <div
-        class="panel"
-        style=${styleMap({
-          left: px(30),
-          top: px(30),
-          width: px(690),
-          height: px(500),
-          borderRadius: px(30),
-          padding: `${px(50)} ${px(30)} 0`,
-        })}
-      >
+      <div class="panel">
         <div class="top">
           ${ZeoShowImage.showImageWithDefaultError(entry.picuser, w(130), w(130), w(100), '头像')}
           <div class="column">
             ${this.nameRow(entry)}
-            <div class="cards" style=${styleMap({ marginLeft: px(24), marginTop: px(10) })}>
+            <div class="cards">
               ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
             </div>
-            <div style=${styleMap({ marginLeft: px(24), marginTop: px(10), height: px(40) })}>
-              ${this.voiceRow(entry)}
-            </div>
+            <div class="voice">${this.voiceRow(entry)}</div>
             ${this.photoStrip(entry)}
           </div>
         </div>
         ${this.actionButton()}
       </div>
-      <button
-        type="button"
-        class="close"
-        aria-label="关闭"
-        style=${styleMap({ top: px(40), right: px(50), width: px(40), height: px(40) })}
-        @click=${() => void this.slideOut()}
-      >
+      <button type="button" class="close" aria-label="关闭" @click=${() => void this.slideOut()}>
         <img src=${ImageHelper.wrapAssetsIcon('close')} alt="" draggable="false" />
       </button>
     </div>`;
   }
 
   private nameRow(entry: SpeedInfoList): TemplateResult {
-    const px = (x: number): string => `${w(x)}px`;
     const count =
       entry.xindongGetNum === '0'
         ? nothing
         : html`<img
+              class="beckon"
               src=${ImageHelper.wrapAssetsIcon('beckon')}
               alt="心动"
               draggable="false"
-              style=${styleMap({ width: px(26), height: px(26), flex: 'none' })}
             />
-            <span style=${styleMap({ width: px(6), flex: 'none' })}></span>
-            <span
-              class="count"
-              style=${styleMap({ color: argb(CardColors.intimacyText), fontSize: `${sp(24)}px` })}
-              >${StringHelper.formatNumOrText(entry.xindongGetNum)}</span
-            >`;
-    return html`<div class="name-row" style=${styleMap({ marginLeft: px(24) })}>
-      <span class="name" style=${styleMap({ fontSize: `${sp(30)}px` })}>${entry.alias ?? ''}</span>
-      <span style=${styleMap({ width: px(10), flex: 'none' })}></span>
+            <span class="count-gap"></span>
+            <span class="count">${StringHelper.formatNumOrText(entry.xindongGetNum)}</span>`;
+    return html`<div class="name-row">
+      <span class="name">${entry.alias ?? ''}</span>
+      <span class="name-gap"></span>
       ${count}
     </div>`;
   }
@@ -352,16 +382,10 @@ export class CustomBottomDrawerWidget extends WidgetState {
     }
     const declaration = entry.declaration;
     if (declaration === undefined || declaration === '') return nothing;
-    return html`<div
-      class="declaration"
-      style=${styleMap({ color: argb(Colors.grey), fontSize: `${sp(30)}px` })}
-    >
-      ${declaration}
-    </div>`;
+    return html`<div class="declaration">${declaration}</div>`;
   }
 
   private photoStrip(entry: SpeedInfoList): TemplateResult {
-    const px = (x: number): string => `${w(x)}px`;
     const photos = Array.from({ length: this.photoLength(entry) }, (_, index) => {
       const photo = ZeoShowImage.showImageWithDefaultError(
         this.phptoInfo(index, entry),
@@ -370,26 +394,19 @@ export class CustomBottomDrawerWidget extends WidgetState {
         h(10),
         `照片${index + 1}`,
       );
-      return html`${photo}<span style=${styleMap({ width: px(10) })}></span>`;
+      return html`${photo}<span class="photo-gap"></span>`;
     });
-    return html`<div
-      class="photos"
-      style=${styleMap({ marginLeft: px(24), marginTop: px(30), height: px(130) })}
-    >
-      ${photos}
-    </div>`;
+    return html`<div class="photos">${photos}</div>`;
   }
 
   private actionButton(): unknown {
     const kind = matchKind();
     const icon = this.buttonIcon(kind);
     if (!kind || !icon) return nothing;
-    const px = (x: number): string => `${w(x)}px`;
     return html`<button
       type="button"
       class="action"
       aria-label=${BUTTON_LABEL[kind]}
-      style=${styleMap({ bottom: px(40), width: px(320), height: px(80), borderRadius: px(100) })}
       @click=${() => this.goToChatPage(this.entry)}
     >
       <img src=${ImageHelper.wrapNetWorkIcon(icon)} alt="" draggable="false" />

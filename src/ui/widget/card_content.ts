@@ -1,6 +1,6 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { sp, w } from '../../extension/size_adapter_extension';
+import { sp } from '../../extension/size_adapter_extension';
 import { argb } from '../../res/colors';
 import { ImageHelper } from '../../utils/image_helper';
 import './text_new';
@@ -14,45 +14,55 @@ export const CardColors = {
   intimacyText: 0xffff5683,
 } as const;
 
+/** The labels' styles; a view that shows labels composes these into its styles. */
+export const cardStyles = css`
+  .card-label {
+    box-sizing: border-box;
+    display: inline-flex;
+    align-items: center;
+    justify-content: center;
+    flex: none;
+    min-width: calc(var(--w) * 72);
+    height: calc(var(--w) * 30);
+    max-height: calc(var(--w) * 30);
+    margin-inline-end: calc(var(--w) * 10);
+    padding: 0 calc(var(--w) * 10);
+    border-radius: 20px;
+    overflow: hidden;
+  }
+  .card-age {
+    display: block;
+    color: #ffffff;
+    font-size: calc(var(--sp) * 22);
+    line-height: 1.1;
+    text-align: center;
+    white-space: nowrap;
+    overflow: hidden;
+    text-overflow: ellipsis;
+  }
+  .card-icon {
+    display: block;
+    width: calc(var(--w) * 20);
+    height: calc(var(--w) * 20);
+    flex: none;
+  }
+  .card-gap {
+    width: calc(var(--w) * 2);
+    height: calc(var(--w) * 2);
+    flex: none;
+  }
+`;
+
 /** The small rounded label frame shared by the chat rows and the match card. */
 export function buildCardContent(content: unknown, background: number): TemplateResult {
-  return html`<div
-    class="card-label"
-    style=${styleMap({
-      boxSizing: 'border-box',
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flex: 'none',
-      minWidth: `${w(72)}px`,
-      height: `${w(30)}px`,
-      maxHeight: `${w(30)}px`,
-      marginInlineEnd: `${w(10)}px`,
-      padding: `0 ${w(10)}px`,
-      background: argb(background),
-      borderRadius: '20px',
-      overflow: 'hidden',
-    })}
-  >
+  return html`<div class="card-label" style=${styleMap({ background: argb(background) })}>
     ${content}
   </div>`;
 }
 
 /** The age: one centred line, cut off when too long. */
 function ageText(text: string): TemplateResult {
-  return html`<span
-    style=${styleMap({
-      display: 'block',
-      color: argb(0xffffffff),
-      fontSize: `${sp(22)}px`,
-      lineHeight: '1.1',
-      textAlign: 'center',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    })}
-    >${text}</span
-  >`;
+  return html`<span class="card-age">${text}</span>`;
 }
 
 /** A card label through TextNew: one centred line with a line box of 1.1 × 22 sp. */
@@ -65,14 +75,12 @@ export function buildSexCard(sex: string | undefined, age: string | undefined): 
   if (sex === '0') return nothing;
   const female = sex === '2';
   const icon = html`<img
+    class="card-icon"
     src=${ImageHelper.wrapAssetsIcon(female ? 'girl' : 'boy')}
     alt=${female ? '女' : '男'}
     draggable="false"
-    style=${styleMap({ display: 'block', width: `${w(20)}px`, height: `${w(20)}px`, flex: 'none' })}
   />`;
-  const gap = html`<span
-    style=${styleMap({ width: `${w(2)}px`, height: `${w(2)}px`, flex: 'none' })}
-  ></span>`;
+  const gap = html`<span class="card-gap"></span>`;
   return buildCardContent(
     html`${icon}${gap}${ageText(age ?? '')}`,
     female ? CardColors.female : CardColors.male,
