@@ -1,11 +1,10 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { css, html, type PropertyValues, type TemplateResult } from 'lit';
+import { css, html, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { AnimationItem } from 'lottie-web';
 import { methodCallChannel } from './config/channels';
 import { imageCdnBase } from './config/settings';
-import { w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
 import { BaseState } from './ui/widget/base/base_state';
 import type { MethodCall, MethodCallHandler } from './utils/bridge/host_bridge';
@@ -72,20 +71,29 @@ export class AudioWaveWidget extends BaseState {
       margin: 0;
       background-size: cover;
       background-position: center;
+      background-image: url(${unsafeCSS(ImageHelper.wrapAssetsIcon('speed_date_wave_bg_3x'))});
       cursor: pointer;
       font: inherit;
     }
     .icon {
       display: block;
       flex: none;
+      width: calc(var(--w) * 18);
+      height: calc(var(--w) * 22);
+    }
+    .wave,
+    .seconds {
+      height: calc(var(--w) * 24);
     }
     .wave {
       flex: none;
+      width: calc(var(--w) * 110);
       margin-left: 6px;
       overflow: hidden;
     }
     .seconds {
       flex: none;
+      width: calc(var(--w) * 48);
       margin-left: 6px;
       color: #fff;
       font-size: 11px;
@@ -154,24 +162,12 @@ export class AudioWaveWidget extends BaseState {
     return html`<button
       type="button"
       aria-label=${this.playing ? '暂停语音介绍' : '播放语音介绍'}
-      style=${styleMap({
-        width: `${this.width}px`,
-        height: `${this.height}px`,
-        backgroundImage: `url(${ImageHelper.wrapAssetsIcon('speed_date_wave_bg_3x')})`,
-      })}
+      style=${styleMap({ width: `${this.width}px`, height: `${this.height}px` })}
       @click=${() => this.playAudioState(this.playing)}
     >
-      <img
-        class="icon"
-        src=${ImageHelper.wrapAssetsIcon(icon)}
-        alt=""
-        draggable="false"
-        style=${styleMap({ width: `${w(18)}px`, height: `${w(22)}px` })}
-      />
-      <div class="wave" style=${styleMap({ width: `${w(110)}px`, height: `${w(24)}px` })}></div>
-      <span class="seconds" style=${styleMap({ width: `${w(48)}px`, height: `${w(24)}px` })}
-        >${this.remaining}s</span
-      >
+      <img class="icon" src=${ImageHelper.wrapAssetsIcon(icon)} alt="" draggable="false" />
+      <div class="wave"></div>
+      <span class="seconds">${this.remaining}s</span>
     </button>`;
   }
 

@@ -1,7 +1,6 @@
 import { css, html, type TemplateResult, unsafeCSS } from 'lit';
 import { state } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
-import { h, sp, w } from '../extension/size_adapter_extension';
+import { h, w } from '../extension/size_adapter_extension';
 import { defineElement } from '../framework/define';
 import type { SpeedInfoList } from '../model/speed_info';
 import { argb } from '../res/colors';
@@ -12,6 +11,8 @@ import { ZeoShowImage } from '../utils/zeo_show_image';
 
 const RED = unsafeCSS(argb(0xfff44336));
 const COUNTDOWN_SECONDS = 30;
+/** The portrait's avatar side in design pixels. */
+const AVATAR_SIDE = 90;
 
 /** The elastic ease-out of the portrait's pop-in: it passes 1 early and settles on it. */
 export class MyCurve {
@@ -59,6 +60,9 @@ export class CountDownTime extends BaseState {
       color: #fff;
       white-space: nowrap;
     }
+    span {
+      font-size: calc(var(--sp) * 30);
+    }
     :host([hidden]) {
       display: none;
     }
@@ -103,9 +107,7 @@ export class CountDownTime extends BaseState {
   }
 
   override render(): TemplateResult {
-    return html`<span role="timer" style=${styleMap({ fontSize: `${sp(30)}px` })}
-      >速配有缘人，请稍等${this.seconds}s</span
-    >`;
+    return html`<span role="timer">速配有缘人，请稍等${this.seconds}s</span>`;
   }
 
   private tickEverySecond(): void {
@@ -137,6 +139,8 @@ export class TipsFloatState extends BaseState {
     }
     .card {
       position: relative;
+      width: calc(var(--w) * 500);
+      height: calc(var(--w) * 400);
       background: #fff;
       border-radius: 20px;
       color: #000;
@@ -150,9 +154,13 @@ export class TipsFloatState extends BaseState {
       text-align: center;
     }
     .title {
+      top: calc(var(--w) * 30);
+      font-size: calc(var(--sp) * 40);
       font-weight: 200;
     }
     .message {
+      top: calc(var(--w) * 150);
+      font-size: calc(var(--sp) * 30);
       font-weight: 100;
       white-space: pre;
     }
@@ -160,11 +168,14 @@ export class TipsFloatState extends BaseState {
       position: absolute;
       left: 0;
       right: 0;
+      bottom: calc(var(--w) * 30);
       display: flex;
       justify-content: center;
+      gap: calc(var(--w) * 30);
     }
     button {
       font: inherit;
+      font-size: calc(var(--sp) * 28);
       border-radius: 999px;
       border: 1px solid ${RED};
       box-shadow: none;
@@ -190,36 +201,12 @@ export class TipsFloatState extends BaseState {
   }
 
   override render(): TemplateResult {
-    const label = { fontSize: `${sp(28)}px` };
-    return html`<div
-      class="card"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="title"
-      style=${styleMap({ width: `${w(500)}px`, height: `${w(400)}px` })}
-    >
-      <h2
-        id="title"
-        class="title"
-        style=${styleMap({ top: `${w(30)}px`, fontSize: `${sp(40)}px` })}
-      >
-        缘分未到
-      </h2>
-      <p class="message" style=${styleMap({ top: `${w(150)}px`, fontSize: `${sp(30)}px` })}>
-        ${'缘分未到,未匹配到你的有缘人\n     是否继续匹配'}
-      </p>
-      <div class="buttons" style=${styleMap({ bottom: `${w(30)}px`, gap: `${w(30)}px` })}>
-        <button
-          type="button"
-          class="continue"
-          style=${styleMap(label)}
-          @click=${this.continueAction}
-        >
-          继续匹配
-        </button>
-        <button type="button" class="leave" style=${styleMap(label)} @click=${this.leaveAction}>
-          退出匹配
-        </button>
+    return html`<div class="card" role="dialog" aria-modal="true" aria-labelledby="title">
+      <h2 id="title" class="title">缘分未到</h2>
+      <p class="message">${'缘分未到,未匹配到你的有缘人\n     是否继续匹配'}</p>
+      <div class="buttons">
+        <button type="button" class="continue" @click=${this.continueAction}>继续匹配</button>
+        <button type="button" class="leave" @click=${this.leaveAction}>退出匹配</button>
       </div>
     </div>`;
   }
@@ -240,9 +227,18 @@ export class FloatState extends BaseState {
     :host {
       display: block;
     }
+    .box,
+    .frame {
+      width: calc(var(--w) * 126);
+      height: calc(var(--w) * 126);
+    }
     .box {
       position: relative;
       transform-origin: var(--portrait-origin, center);
+    }
+    .avatar {
+      width: calc(var(--w) * ${AVATAR_SIDE});
+      height: calc(var(--w) * ${AVATAR_SIDE});
     }
     .box > * {
       position: absolute;
@@ -262,7 +258,7 @@ export class FloatState extends BaseState {
   `;
 
   /** The avatar's side in design pixels. */
-  readonly size = 90;
+  readonly size = AVATAR_SIDE;
   private delaySeconds = 0;
   private delayDrawn = false;
   private growth: Animation | undefined;
@@ -305,24 +301,19 @@ export class FloatState extends BaseState {
   }
 
   override render(): TemplateResult {
-    const side = `${w(126)}px`;
     return html`<sm-bounce
       .durationMs=${6000}
       .delayMs=${this.delaySeconds * 1000}
       .distance=${w(20)}
     >
-      <div class="box" style=${styleMap({ width: side, height: side })}>
+      <div class="box">
         <img
           class="frame"
           src=${ImageHelper.wrapAssetsIcon('avatar_frame')}
           alt=""
           draggable="false"
-          style=${styleMap({ width: side, height: side })}
         />
-        <div
-          class="avatar"
-          style=${styleMap({ width: `${w(this.size)}px`, height: `${w(this.size)}px` })}
-        >
+        <div class="avatar">
           ${ZeoShowImage.showImageWithDefaultError(
             this.entry.picuser,
             w(this.size),
