@@ -278,6 +278,43 @@ describe('search', () => {
       .toEqual([{ module: 'cscExecSearch', url: '', uid: '' }]);
     await expect.poll(marked).toContain('如何[充值]金币？');
   });
+
+  it('a keyboard that shrinks the WebView covers the bottom; the sizes and the layout stay', async () => {
+    await openModule('/scsearch');
+    await topPage().getByText('常见问题').waitFor();
+    await contactBar().waitFor();
+    const field = topPage().locator('sm-custom-search-widget input');
+    await field.focus();
+    const appBarHeight = (): Promise<number> =>
+      topPage()
+        .locator('sm-custom-app-bar header')
+        .evaluate((bar) => bar.getBoundingClientRect().height);
+    const barBottom = (): Promise<number> =>
+      contactBar().evaluate((bar) => bar.getBoundingClientRect().bottom);
+    /** The viewport's height once the page has had a frame to handle the resize. */
+    const resizedTo = (height: number): Promise<void> =>
+      expect
+        .poll(() =>
+          page.evaluate(
+            () => new Promise<number>((done) => requestAnimationFrame(() => done(innerHeight))),
+          ),
+        )
+        .toBe(height);
+    expect([await appBarHeight(), await barBottom()]).toEqual([64, 667]);
+
+    // The WebView loses the keyboard's height while the search field has the focus.
+    await page.setViewportSize({ width: 375, height: 400 });
+    await resizedTo(400);
+    expect([await appBarHeight(), await barBottom()]).toEqual([64, 667]);
+    expect(await field.evaluate((input) => input.matches(':focus'))).toBe(true);
+
+    // Without a focused field a smaller WebView is a smaller screen.
+    await field.blur();
+    await page.setViewportSize({ width: 375, height: 500 });
+    await resizedTo(500);
+    expect(await appBarHeight()).toBeCloseTo((128 * 500) / 1334, 1);
+    expect(await barBottom()).toBeCloseTo(500, 1);
+  });
 });
 
 describe('contact bar', () => {
