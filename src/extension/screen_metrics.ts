@@ -111,6 +111,11 @@ export class ScreenMetricsStore {
     this.measured = NO_SCREEN;
   }
 
+  /** How many listeners are subscribed, for leak checks. */
+  get subscriberCount(): number {
+    return this.listeners.size;
+  }
+
   /** Called after every change of the metrics; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
