@@ -1,20 +1,30 @@
 // `npm start`: builds the module (reference setup) and the simulator, then serves both with the reference server.
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { tsImport } from 'tsx/esm/api';
 import { ensureNodeModules } from './ensure_setup.mjs';
-
-ensureNodeModules();
+import { isListenError, portErrorSentence, portProblem } from './port_check.mjs';
 
 const DEFAULT_PORT = 8787;
+const HOST = '127.0.0.1';
+
 const port = Number(process.env.PORT ?? DEFAULT_PORT);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
   process.exit(1);
 }
+const problem = await portProblem(port, HOST);
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
+
+ensureNodeModules();
+// Loaded only now: on a fresh clone the package arrives with the install above.
+const { tsImport } = await import('tsx/esm/api');
+
 // The development build points the image CDN at the reference server; follow a moved port.
 if (port !== DEFAULT_PORT && !process.env.VITE_IMAGE_CDN_BASE) {
-  process.env.VITE_IMAGE_CDN_BASE = `http://127.0.0.1:${port}`;
+  process.env.VITE_IMAGE_CDN_BASE = `http://${HOST}:${port}`;
 }
 
 const steps = [
@@ -28,17 +38,27 @@ for (const [name, command] of steps) {
 
 mkdirSync('server/data', { recursive: true });
 const { startServer } = await tsImport('../server/app.ts', import.meta.url);
-const server = await startServer({
-  port,
-  host: '127.0.0.1',
-  mode: 'development',
-  dbPath: 'server/data/reference.sqlite',
-  moduleDir: 'dist-dev',
-  simulatorDir: 'simulator/dist',
-});
+let server;
+try {
+  server = await startServer({
+    port,
+    host: HOST,
+    mode: 'development',
+    dbPath: 'server/data/reference.sqlite',
+    moduleDir: 'dist-dev',
+    simulatorDir: 'simulator/dist',
+  });
+} catch (error) {
+  // Something may have taken the port during the builds.
+  if (!isListenError(error)) throw error;
+  console.error(portErrorSentence(error, port));
+  process.exit(1);
+}
 
 console.log(`\nSimulator: ${server.url}/`);
-console.log(`Module:    ${server.url}/module/index.html`);
+console.log(
+  `Module:    ${server.url}/module/index.html  (needs a host: open it through the simulator)`,
+);
 console.log('Press Ctrl-C to stop.\n');
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
