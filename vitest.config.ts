@@ -1,11 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium_path.mjs';
+import { TEST_LIMIT_MS, WAIT_LIMIT_MS } from './test/wait_limit.mjs';
 
 const executablePath = findChromium();
 
 export default defineConfig({
   test: {
+    // Other suites may share the machine: every wait is bounded by the shared limits.
+    testTimeout: TEST_LIMIT_MS,
+    hookTimeout: TEST_LIMIT_MS,
+    teardownTimeout: WAIT_LIMIT_MS,
+    expect: { poll: { timeout: WAIT_LIMIT_MS } },
     projects: [
       {
         extends: true,
@@ -20,7 +26,6 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          testTimeout: 30_000,
           // Timing-sensitive element tests (slides, frame loads) stay reliable one file at a time.
           fileParallelism: false,
           include: ['src/**/*.browser.test.ts', 'test/browser/**/*.browser.test.ts'],
@@ -38,8 +43,6 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.e2e.test.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
         },
       },
     ],

@@ -1,6 +1,12 @@
 import { html } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deepActiveElement, shadowQuery, tap, waitFor } from '../../test/browser/helpers';
+import {
+  deepActiveElement,
+  nextFrame,
+  shadowQuery,
+  tap,
+  waitFor,
+} from '../../test/browser/helpers';
 import { AppNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import type { MenuOffset, PopupMenuEntry, VelPopupMenuButton } from './custom_pop_menu_button';
@@ -66,7 +72,7 @@ async function open(
   navigator: AppNavigator,
 ): Promise<HTMLElement> {
   tap(shadowQuery(button, 'button')!);
-  const page = await waitFor(() => menuPage(navigator), 1000, 'menu');
+  const page = await waitFor(() => menuPage(navigator), 'menu');
   await (page as VelPopupMenuButton).updateComplete;
   return page;
 }
@@ -78,7 +84,7 @@ const key = (target: Element, name: string): void => {
 };
 
 const closed = (navigator: AppNavigator): Promise<unknown> =>
-  waitFor(() => !menuPage(navigator), 1500, 'menu closed');
+  waitFor(() => !menuPage(navigator), 'menu closed');
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -132,7 +138,7 @@ describe('VelPopupMenuButton behaviour', () => {
     const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
     button.itemBuilder = () => [];
     tap(shadowQuery(button, 'button')!);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(menuPage(navigator)).toBeNull();
     expect(navigator.routeStack.length).toBe(1);
     expect(onSelected).not.toHaveBeenCalled();
@@ -152,7 +158,7 @@ describe('VelPopupMenuButton behaviour', () => {
     tap(entries(navigator)[1]);
     expect(onSelected).not.toHaveBeenCalled();
     await closed(navigator);
-    await waitFor(() => onSelected.mock.calls.length > 0, 500, 'callback');
+    await waitFor(() => onSelected.mock.calls.length > 0, 'callback');
     expect(onSelected).toHaveBeenCalledExactlyOnceWith('entry 1');
   });
 
@@ -162,7 +168,7 @@ describe('VelPopupMenuButton behaviour', () => {
     button.remove();
     tap(entries(navigator)[0]);
     await closed(navigator);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(onSelected).not.toHaveBeenCalled();
   });
 
@@ -229,7 +235,7 @@ describe('VelPopupMenuButton keyboard', () => {
     key(entries(navigator)[0], 'ArrowDown');
     key(entries(navigator)[1], 'Enter');
     await closed(navigator);
-    await waitFor(() => onSelected.mock.calls.length > 0, 500, 'callback');
+    await waitFor(() => onSelected.mock.calls.length > 0, 'callback');
     expect(onSelected).toHaveBeenCalledWith('entry 1');
   });
 });

@@ -45,7 +45,7 @@ describe('CustomSmartRefresh', () => {
     const onRefresh = vi.fn();
     const { list, controller } = await mount({ onRefresh });
     await pull(list);
-    await waitFor(() => onRefresh.mock.calls.length === 1, 1000, 'refresh');
+    await waitFor(() => onRefresh.mock.calls.length === 1, 'refresh');
     await sleep(400);
     expect(controller.headerStatus).toBe('refreshing');
     expect(list.pullOffset).toBe(70);
@@ -70,7 +70,7 @@ describe('CustomSmartRefresh', () => {
     await sleep(150);
     expect(list.pullOffset).toBe(70);
     expect(frames.currentFrame).toBe(frozen);
-    await waitFor(() => controller.headerStatus === 'idle', 1500, 'idle');
+    await waitFor(() => controller.headerStatus === 'idle', 'idle');
     expect(list.pullOffset).toBe(0);
   });
 
@@ -88,7 +88,7 @@ describe('CustomSmartRefresh', () => {
     const scroller = shadowQuery(list, '.scroller')!;
     scroller.scrollTop = 100000;
     scroller.dispatchEvent(new Event('scroll'));
-    await waitFor(() => controller.footerStatus === 'failed', 1000, 'failed');
+    await waitFor(() => controller.footerStatus === 'failed', 'failed');
     quiet.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 /** Shared helpers of the element tests: taps, drags, waiting and shadow-DOM queries. */
+import { WAIT_LIMIT_MS } from '../wait_limit.mjs';
 
 export interface Point {
   x: number;
@@ -81,6 +82,11 @@ export function release(element: Element, at: Point): void {
   pointer('pointerup', element, at, 0, 'mouse');
 }
 
+/**
+ * A window for something that must not happen before a timer of the code under test: timers run
+ * in the order they fall due, so a busy machine cannot move this one before the code's. Never a
+ * wait for something to happen (use `waitFor`).
+ */
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -94,8 +100,8 @@ export type Truthy<T> = Exclude<T, false | null | undefined | 0 | ''>;
 /** Polls once a frame until the check gives a truthy value, or fails after the time-out. */
 export async function waitFor<T>(
   check: () => T,
-  timeoutMs = 2000,
   what = 'condition',
+  timeoutMs = WAIT_LIMIT_MS,
 ): Promise<Truthy<T>> {
   const started = performance.now();
   for (;;) {

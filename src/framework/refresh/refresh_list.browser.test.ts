@@ -76,6 +76,11 @@ const rowIndices = (list: RefreshList<number>): number[] =>
 const footerText = (list: RefreshList<number>): string =>
   list.querySelector('sm-refresher-footer')?.shadowRoot?.querySelector('.text')?.textContent ?? '';
 
+/** The list's spring transition has run out. */
+async function springDone(list: RefreshList<number>): Promise<void> {
+  await waitFor(() => scroller(list).getAnimations().length === 0, 'spring');
+}
+
 async function scrollTo(list: RefreshList<number>, top: number): Promise<void> {
   scroller(list).scrollTop = top;
   scroller(list).dispatchEvent(new Event('scroll'));
@@ -126,14 +131,14 @@ describe('RefreshList pull-down', () => {
   it('refreshes once when pulled past the trigger, and not again while refreshing', async () => {
     const { list, controller, onRefresh, header } = await mount(30);
     await dragY(scroller(list), 300);
-    await waitFor(() => onRefresh.mock.calls.length === 1, 1000, 'refresh callback');
+    await waitFor(() => onRefresh.mock.calls.length === 1, 'refresh callback');
     expect(controller.headerStatus).toBe('refreshing');
     expect(header.steps).toContain('ready');
-    await sleep(350);
+    await springDone(list);
     expect(list.pullOffset).toBe(70);
 
     await dragY(scroller(list), 300);
-    await sleep(50);
+    await nextFrame();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -141,7 +146,7 @@ describe('RefreshList pull-down', () => {
     const { list, controller, onRefresh } = await mount(30);
     await dragY(scroller(list), 60);
     expect(controller.headerStatus).toBe('idle');
-    await waitFor(() => list.pullOffset === 0, 1000, 'spring back');
+    await waitFor(() => list.pullOffset === 0, 'spring back');
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
@@ -160,15 +165,16 @@ describe('RefreshList pull-down', () => {
   it('springs back only after the header has finished its end step', async () => {
     const { list, controller, header } = await mount(30);
     controller.requestRefresh();
-    await sleep(350);
+    await springDone(list);
     expect(list.pullOffset).toBe(70);
     controller.refreshCompleted();
+    // Longer than the spring: a list that did not wait for the header would be back by now.
     await sleep(400);
     expect(header.steps).toContain('end');
     expect(list.pullOffset).toBe(70);
     expect(controller.headerStatus).toBe('completed');
     header.finishEnd?.();
-    await waitFor(() => controller.headerStatus === 'idle', 1000, 'idle after spring back');
+    await waitFor(() => controller.headerStatus === 'idle', 'idle after spring back');
     expect(list.pullOffset).toBe(0);
     expect(header.steps.slice(-2)).toEqual(['mode:idle', 'reset']);
   });
@@ -178,7 +184,7 @@ describe('RefreshList pull-down', () => {
     list.onRefresh = () => Promise.reject(new Error('offline'));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     controller.requestRefresh();
-    await waitFor(() => controller.headerStatus === 'failed', 1000, 'failed status');
+    await waitFor(() => controller.headerStatus === 'failed', 'failed status');
     quiet.mockRestore();
   });
 });
@@ -210,7 +216,7 @@ describe('RefreshList touch', () => {
     const { list, onRefresh } = await mount(30);
     const moves = swipe(scroller(list), 300);
     expect(moves.at(-1)?.defaultPrevented).toBe(true);
-    await waitFor(() => onRefresh.mock.calls.length === 1, 1000, 'refresh');
+    await waitFor(() => onRefresh.mock.calls.length === 1, 'refresh');
   });
 
   it('loads when a finger scrolls the list to its end and lets go there', async () => {
@@ -258,17 +264,17 @@ describe('RefreshList footer', () => {
     await scrollTo(list, 100000);
     onLoading.mockClear();
     controller.setFooterStatus('idle');
-    await sleep(350);
+    await waitFor(() => footerText(list) === '上拉加载', 'footer settled');
     await dragY(scroller(list), -120);
     expect(controller.footerStatus).toBe('loading');
     expect(onLoading).toHaveBeenCalledTimes(1);
-    await waitFor(() => footerText(list) === '加载中…', 1000, 'loading text');
+    await waitFor(() => footerText(list) === '加载中…', 'loading text');
 
     await dragY(scroller(list), -120);
     expect(onLoading).toHaveBeenCalledTimes(1);
 
     controller.loadNoData();
-    await waitFor(() => footerText(list) === '我也是有底线的!', 1000, 'no-more text');
+    await waitFor(() => footerText(list) === '我也是有底线的!', 'no-more text');
     expect(list.querySelector('sm-refresher-footer')?.shadowRoot?.querySelector('svg')).toBeNull();
     await dragY(scroller(list), -120);
     expect(onLoading).toHaveBeenCalledTimes(1);
@@ -288,16 +294,16 @@ describe('RefreshList footer', () => {
       controller.loadComplete();
     });
     await wheel(list, 1500);
-    await waitFor(() => list.items.length === 20, 1000, 'page 2');
+    await waitFor(() => list.items.length === 20, 'page 2');
     // One step lands at the end while the footer still settles; the next ones scroll nothing.
     await wheel(list, 1500);
-    await waitFor(() => scroller(list).scrollTop > 0 && list.items.length === 20, 1000, 'end');
-    await sleep(350);
+    await waitFor(() => scroller(list).scrollTop > 0 && list.items.length === 20, 'end');
+    await waitFor(() => footerText(list) === '上拉加载', 'footer settled');
     await wheel(list, 1500);
-    await waitFor(() => list.items.length === 30, 1000, 'page 3 after a wheel at the end');
-    await sleep(350);
+    await waitFor(() => list.items.length === 30, 'page 3 after a wheel at the end');
+    await waitFor(() => footerText(list) === '上拉加载', 'footer settled');
     await wheel(list, -200);
-    await sleep(50);
+    await nextFrame();
     expect(onLoading).toHaveBeenCalledTimes(2);
     controller.loadNoData();
     await wheel(list, 1500);
@@ -315,7 +321,7 @@ describe('RefreshList footer', () => {
     const { list, controller } = await mount(30);
     controller.setFooterStatus(status);
     const footer = list.querySelector('sm-refresher-footer')!;
-    await waitFor(() => footerText(list) === text, 1000, text);
+    await waitFor(() => footerText(list) === text, text);
     expect(!!footer.shadowRoot?.querySelector('svg')).toBe(hasIcon);
   });
 });

@@ -7,6 +7,7 @@ import type {
 import type { HostBridge } from '../../utils/bridge/host_bridge';
 import { installHostBridge } from '../../utils/bridge/module_bridge';
 import { Singleton } from '../../utils/util';
+import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
 
 /** A host for tests: answers "initParameters" with its map and records every message. */
 export class FakeHost {
@@ -59,7 +60,10 @@ export class FakeHost {
 }
 
 /** Polls until the probe gives a value (not undefined/false), or fails after the time-out. */
-export async function until<T>(probe: () => T | undefined | false, timeoutMs = 3000): Promise<T> {
+export async function until<T>(
+  probe: () => T | undefined | false,
+  timeoutMs = WAIT_LIMIT_MS,
+): Promise<T> {
   const started = Date.now();
   for (;;) {
     const value = probe();

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
 
 export interface ScriptedReply {
   status?: number;
@@ -76,7 +77,7 @@ export class ScriptedServer {
   }
 
   /** The oldest waiting request of the script, once it has arrived. */
-  async nextHeld(key: string, timeoutMs = 3000): Promise<HeldRequest> {
+  async nextHeld(key: string, timeoutMs = WAIT_LIMIT_MS): Promise<HeldRequest> {
     const started = Date.now();
     for (;;) {
       const index = this.held.findIndex((entry) => entry.key === key);

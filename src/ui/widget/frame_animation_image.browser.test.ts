@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { shadowQueryAll, sleep } from '../../../test/browser/helpers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shadowQueryAll } from '../../../test/browser/helpers';
 import { BEZIER_FRAME_NAMES } from './bezier_header';
 import { FrameAnimationImage, frameIndexFor } from './frame_animation_image';
 
@@ -21,7 +21,13 @@ const sizes = (image: FrameAnimationImage): string[] =>
     return `${box.width}x${box.height}`;
   });
 
+// The frames follow the clock: the tests move a fake one, so a busy machine cannot skip frames.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -51,24 +57,24 @@ describe('FrameAnimationImage', () => {
 
   it('stays on its frame while stopped', async () => {
     const image = await mount(false);
-    await sleep(250);
+    vi.advanceTimersByTime(250);
+    await image.updateComplete;
     expect(image.currentFrame).toBe(0);
     expect(image.isAnimating).toBe(false);
   });
 
   it('loops at one frame per interval and freezes when stopped', async () => {
     const image = await mount(true);
-    await sleep(350);
+    vi.advanceTimersByTime(350);
     await image.updateComplete;
-    const running = image.currentFrame;
-    expect(running).toBeGreaterThanOrEqual(2);
-    expect(running).toBeLessThanOrEqual(4);
-    expect(sizes(image)[running]).toBe('150x70');
+    expect(image.currentFrame).toBe(3);
+    expect(sizes(image)[3]).toBe('150x70');
 
     image.stopAnimation();
-    const frozen = image.currentFrame;
-    await sleep(250);
-    expect(image.currentFrame).toBe(frozen);
+    vi.advanceTimersByTime(250);
+    await image.updateComplete;
+    expect(image.currentFrame).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
 
     image.reStartAnimation();
     await image.updateComplete;
@@ -78,15 +84,18 @@ describe('FrameAnimationImage', () => {
 
   it('wraps to frame 0 after the last frame', async () => {
     const image = await mount(true);
-    await sleep(1050);
-    expect(image.currentFrame).toBeLessThanOrEqual(1);
+    vi.advanceTimersByTime(950);
+    expect(image.currentFrame).toBe(9);
+    vi.advanceTimersByTime(100);
+    expect(image.currentFrame).toBe(0);
   });
 
   it('holds no timer once removed', async () => {
     const image = await mount(true);
+    vi.advanceTimersByTime(150);
     image.remove();
-    const frame = image.currentFrame;
-    await sleep(250);
-    expect(image.currentFrame).toBe(frame);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(250);
+    expect(image.currentFrame).toBe(1);
   });
 });

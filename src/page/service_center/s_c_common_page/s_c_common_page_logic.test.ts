@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastSwallowedError } from '../../../config/error_scope';
 import { FakeHost, until } from '../sc_fake_host';
 import { ScriptedServer } from '../sc_scripted_server';
 import { ScContent } from '../sc_test_content';
@@ -120,11 +121,13 @@ describe('SCCommonPageLogic failures', () => {
 
   it('a first refresh that fails leaves the list loading', async () => {
     server.fail(LIST);
+    const swallowedBefore = lastSwallowedError();
     logic = new SCCommonPageLogic();
     logic.routeParameters = () => ({ id: '7' });
     logic.onInit();
-    await until(() => server.requestsOf(LIST).length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The failed refresh has run its course once its error reached the guarded scope.
+    await until(() => lastSwallowedError() !== swallowedBefore);
+    expect(server.requestsOf(LIST)).toHaveLength(1);
     expect(logic.state.status).toBe('loading');
     expect(logic.state.value).toBeUndefined();
   });

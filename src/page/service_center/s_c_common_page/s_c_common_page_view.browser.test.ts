@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RefreshController } from '../../../framework/refresh/refresh_controller';
 import type { RefreshList } from '../../../framework/refresh/refresh_list';
-import { shadowQuery, sleep, tap, waitFor } from '../../../../test/browser/helpers';
+import { nextFrame, shadowQuery, sleep, tap, waitFor } from '../../../../test/browser/helpers';
 import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
 import { SCWebPaths } from '../sc_web_paths';
-import type { SCCommonPage } from './s_c_common_page_view';
+import { REFRESH_HOLD_MS, type SCCommonPage } from './s_c_common_page_view';
 
 let current: ServiceCenterStage;
 
@@ -80,9 +80,9 @@ describe('SCCommonPage', () => {
   it('a pull-down refresh holds the header 1.5 s, then reloads page 1 alone', async () => {
     const page = await categoryPage('/sccommon?id=7&title=x', ids(1, 20));
     controller(page).requestRefresh();
-    await sleep(1300);
+    await sleep(REFRESH_HOLD_MS - 200);
     expect(current.dao.pages).toHaveLength(1);
-    await waitFor(() => current.dao.pages.length === 2, 1000);
+    await waitFor(() => current.dao.pages.length === 2);
     expect(current.dao.pages[1].p).toBe('1');
     expect(controller(page).headerStatus).not.toBe('refreshing');
     current.dao.pages[1].answer.resolve(entities.page('7', '1', ids(100, 3)));
@@ -92,9 +92,10 @@ describe('SCCommonPage', () => {
   it('a page closed while its header holds asks for nothing more', async () => {
     const page = await categoryPage('/sccommon?id=7&title=x', ids(1, 20));
     controller(page).requestRefresh();
-    await sleep(100);
+    // The hold starts in the microtasks after the request.
+    await nextFrame();
     page.remove();
-    await sleep(1600);
+    await sleep(REFRESH_HOLD_MS + 100);
     expect(current.dao.pages).toHaveLength(1);
   });
 

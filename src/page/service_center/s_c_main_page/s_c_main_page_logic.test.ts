@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { methodCallChannel } from '../../../config/channels';
-import { FakeHost } from '../sc_fake_host';
+import { FakeHost, until } from '../sc_fake_host';
 import { ScriptedServer } from '../sc_scripted_server';
 import { ScContent } from '../sc_test_content';
 import { SCMainPageLogic } from './s_c_main_page_logic';
@@ -35,6 +35,7 @@ describe('SCMainPageLogic.onInit', () => {
   it('installs the host handler, then loads the content and only then the online list', async () => {
     server.hold(MAIN);
     server.hold(ONLINE);
+    const fetches = vi.spyOn(globalThis, 'fetch');
     const logic = new SCMainPageLogic();
     const init = logic.onInit();
     expect(logs.slice(0, 2)).toEqual([
@@ -44,7 +45,8 @@ describe('SCMainPageLogic.onInit', () => {
     expect(methodCallChannel.methodCallHandler).toBeDefined();
     expect(logic.textEditingController?.text).toBe('');
     const main = await server.nextHeld(MAIN);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Whatever the logic sent so far has arrived; none of it may be the online list.
+    await until(() => server.requests.length === fetches.mock.calls.length);
     expect(server.requestsOf(ONLINE)).toHaveLength(0);
     expect(logic.state.status).toBe('loading');
     const notified: string[] = [];

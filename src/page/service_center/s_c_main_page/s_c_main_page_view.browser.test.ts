@@ -25,18 +25,18 @@ async function home(
       ],
     ),
   );
-  await waitFor(() => shadowQuery(page, '.content'), 2000, 'content');
+  await waitFor(() => shadowQuery(page, '.content'), 'content');
   if (options.online !== false) {
-    await waitFor(() => current.dao.online[0], 2000, 'online request');
+    await waitFor(() => current.dao.online[0], 'online request');
     current.dao.online[0].resolve(entities.online([['客服A', 'ua']]));
-    await waitFor(() => bar(page), 2000, 'contact bar');
+    await waitFor(() => bar(page), 'contact bar');
   }
   return page;
 }
 
 async function openHome(): Promise<SCMainPage> {
   await current.nav.open('/serviceCenter');
-  return waitFor(() => topPage<SCMainPage>(current.nav), 2000, 'home page');
+  return waitFor(() => topPage<SCMainPage>(current.nav), 'home page');
 }
 
 function bar(page: HTMLElement): HTMLElement | null {

@@ -27,7 +27,8 @@ describe('SCWebViewLogic', () => {
     const logic = new SCWebViewLogic();
     const init = logic.onInit();
     const request = await server.nextHeld(ONLINE);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Work the logic queued meanwhile (a parameter read answers in a microtask) has run.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(logic.webUrl.value).toBe('');
     request.reply({ flag: '001', content: ScContent.online([['客服1', 'u1']]) });
     await init;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/registry';
 import { SnackBar } from '../../../ui/widget/toast/snack_bar';
-import { shadowQuery, sleep, tap, waitFor } from '../../../../test/browser/helpers';
+import { nextFrame, shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
 import { SCWebViewLogic } from './s_c_webview_logic';
@@ -52,7 +52,7 @@ describe('SCWebViewPage', () => {
   it('shows nothing until the online list has arrived, then frames the address sandboxed', async () => {
     const page = await webViewPage();
     await waitFor(() => current.dao.online[0]);
-    await sleep(30);
+    await nextFrame();
     expect(frame(page)).toBeNull();
     expect(logs.slice(0, 2)).toEqual(['重新走', '']);
     expect(new Set(logs)).toEqual(new Set(['重新走', '']));
@@ -72,7 +72,7 @@ describe('SCWebViewPage', () => {
     const page = await webViewPage();
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    await waitFor(() => snacks.length >= 1, 20_000);
+    await waitFor(() => snacks.length >= 1);
     expect(logs).toContain('打印数据看看走没');
     expect(frame(page)!.getAttribute('sandbox')).toBe(OPAQUE_SANDBOX);
     expect(probeReport(snacks[0])).toEqual({
@@ -89,7 +89,7 @@ describe('SCWebViewPage', () => {
     const page = await webViewPage(FOREIGN_PROBE);
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    await waitFor(() => snacks.length >= 1, 20_000);
+    await waitFor(() => snacks.length >= 1);
     expect(frame(page)!.getAttribute('sandbox')).toBe(FOREIGN_SANDBOX);
     // Its storage here depends on the browser's third-party rules; the end-to-end test checks it.
     expect(probeReport(snacks[0])).toMatchObject({
@@ -104,11 +104,9 @@ describe('SCWebViewPage', () => {
     const page = await webViewPage();
     await waitFor(() => current.dao.online[0]);
     current.dao.online[0].resolve(entities.online([]));
-    // Frame loads are slow while the whole suite runs in parallel.
-    await waitFor(() => snacks.some((text) => text.includes('?page=2')), 10_000);
+    await waitFor(() => snacks.some((text) => text.includes('?page=2')));
     await waitFor(
       () => logs.filter((line) => line === 'WebView is loading (progress : 100%)').length >= 2,
-      10_000,
     );
     expect(logs).toContain(`Page finished loading: ${PROBE}`);
     expect(frame(page)!.getAttribute('src')).toBe(PROBE);
@@ -117,8 +115,13 @@ describe('SCWebViewPage', () => {
 
   it('ignores messages from anything but its frame', async () => {
     await webViewPage();
+    // Every listener of the window gets the message in the same dispatch as this one.
+    const delivered = new Promise((resolve) =>
+      window.addEventListener('message', resolve, { once: true }),
+    );
     window.postMessage('from elsewhere', '*');
-    await sleep(50);
+    await delivered;
+    await nextFrame();
     expect(snacks).toEqual([]);
     expect(logs).not.toContain('打印数据看看走没');
   });
@@ -130,7 +133,9 @@ describe('SCWebViewPage', () => {
       await waitFor(() => current.dao.online[0]);
       current.dao.online[0].resolve(entities.online([]));
       await waitFor(() => Get.find(SCWebViewLogic).scOnlineServiceEntity.value);
-      await sleep(30);
+      // The address is read and rendered in the microtasks that follow.
+      await nextFrame();
+      await page.updateComplete;
       expect(frame(page)).toBeNull();
     },
   );

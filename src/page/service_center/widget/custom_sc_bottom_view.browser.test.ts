@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { h } from '../../../extension/size_adapter_extension';
 import { methodCallChannel } from '../../../config/channels';
 import { Get } from '../../../framework/registry';
-import { shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
+import { nextFrame, shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { entities, stage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
 import { SCWebPaths } from '../sc_web_paths';
@@ -117,7 +117,7 @@ describe('CustomSCBottomView entries', () => {
     await barWith([]);
     expect(entry('投诉举报')).toBeDefined();
     tap(shadowQuery(shadowQuery(bar, 'sm-vel-popup-menu-button')!, 'button')!);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(current.nav.shadowRoot!.querySelector('sm-vel-popup-menu')).toBeNull();
     expect(current.host.calls).toEqual([]);
   });
