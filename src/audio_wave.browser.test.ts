@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioWaveWidget } from './audio_wave';
 import { methodCallChannel } from './config/channels';
 import { installHostBridge } from './utils/bridge/module_bridge';
+import { WAIT_LIMIT_MS } from '../test/wait_limit.mjs';
 
 const cdn = vi.hoisted(() => ({ base: '/server/cdn' }));
 vi.mock('./config/settings', () => ({
@@ -248,7 +249,10 @@ describe('AudioWaveWidget wave', () => {
     const fetched = vi.spyOn(window, 'fetch');
     const { waves, destroyed } = captureWaves();
     const player = await mountPlayer(5);
-    await vi.waitFor(() => expect(player.shadowRoot!.querySelector('.wave svg')).not.toBeNull());
+    await vi.waitFor(
+      () => expect(player.shadowRoot!.querySelector('.wave svg')).not.toBeNull(),
+      WAIT_LIMIT_MS,
+    );
     expect(String(fetched.mock.calls[0][0])).toBe(
       '/server/cdn/images/app/ios/lottie_wave_animation/lottie_wave_animation_data.json',
     );

@@ -9,6 +9,7 @@ import { ChartList } from './model/chat_list';
 import type { JsonInput } from './model/json_reader';
 import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
+import { WAIT_LIMIT_MS } from '../test/wait_limit.mjs';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { page: number; resolve: (list: unknown) => void }[],
@@ -205,7 +206,7 @@ describe('list', () => {
     const refreshList = list(page);
     refreshList.scrollElement!.scrollTop = 1e6;
     refreshList.scrollElement!.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(loads.pending.map((l) => l.page)).toEqual([2]));
+    await vi.waitFor(() => expect(loads.pending.map((l) => l.page)).toEqual([2]), WAIT_LIMIT_MS);
     await answer(
       page,
       chatPage(
@@ -216,10 +217,10 @@ describe('list', () => {
     );
     expect(page.viewModel!.list.map((info) => info.alias).slice(-1)).toEqual(['伙伴19']);
     page.viewModel!.refreshController.requestRefresh();
-    await vi.waitFor(() => expect(loads.pending.map((l) => l.page)).toEqual([1]));
+    await vi.waitFor(() => expect(loads.pending.map((l) => l.page)).toEqual([1]), WAIT_LIMIT_MS);
     await answer(page, chatPage([partner(30)], 1, 3));
     expect(page.viewModel!.list.map((info) => info.alias)).toEqual(['伙伴30']);
-    await vi.waitFor(() => expect(rows(page)).toHaveLength(1));
+    await vi.waitFor(() => expect(rows(page)).toHaveLength(1), WAIT_LIMIT_MS);
   });
 
   it('keeps the DOM bounded with thousands of rows, wherever it is scrolled', async () => {

@@ -14,6 +14,7 @@ import { SpeedInfo } from './model/speed_info';
 import type { FloatContainerWidget } from './ui/widget/float_container_widget';
 import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
+import { WAIT_LIMIT_MS } from '../test/wait_limit.mjs';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { resolve: (info: unknown) => void; reject: (error: unknown) => void }[],
@@ -146,7 +147,7 @@ async function shownCard(page: SpeedDatePageState, index = 0): Promise<CustomBot
   portraits(page)[index].shadowRoot!.querySelector('button')!.click();
   const [card] = cards();
   await card.updateComplete;
-  await vi.waitFor(() => expect(card.isShow).toBe(true));
+  await vi.waitFor(() => expect(card.isShow).toBe(true), WAIT_LIMIT_MS);
   return card;
 }
 
@@ -337,7 +338,7 @@ describe('host restart', () => {
     await hostCall('initData');
     expect(SpeedDao.get).toHaveBeenCalledTimes(2);
     card.shadowRoot!.querySelector<HTMLButtonElement>('button.close')!.click();
-    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+    await vi.waitFor(() => expect(cards()).toHaveLength(0), WAIT_LIMIT_MS);
     await hostCall('initData');
     expect(SpeedDao.get).toHaveBeenCalledTimes(3);
   });
@@ -353,7 +354,7 @@ describe('match card', () => {
     page.showbottomDrawer(portraits(page)[1].entry);
     expect(cards()).toEqual([first]);
     layers()[0].click();
-    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+    await vi.waitFor(() => expect(cards()).toHaveLength(0), WAIT_LIMIT_MS);
     const second = await shownCard(page, 1);
     expect(second).not.toBe(first);
     expect(second.entry.alias).toBe('用户1');
@@ -383,7 +384,7 @@ describe('reduced motion', () => {
       ['videoPage', { uid: '300001', alias: '用户0', isPrivate: true }],
     ]);
     layers()[0].click();
-    await vi.waitFor(() => expect(cards()).toHaveLength(0));
+    await vi.waitFor(() => expect(cards()).toHaveLength(0), WAIT_LIMIT_MS);
     vi.advanceTimersByTime(5000);
     await page.updateComplete;
     expect(countdownText(page)).toBe('速配有缘人，请稍等25s');

@@ -93,6 +93,11 @@ async function reducedMotion(on: boolean): Promise<void> {
   });
 }
 
+/** How fast the page's animations run (0 holds them where they are). */
+async function animationRate(playbackRate: number): Promise<void> {
+  await cdp().send('Animation.setPlaybackRate', { playbackRate });
+}
+
 async function shownCard(shown?: SpeedInfoList): Promise<OpenCard> {
   const open = await openCard(shown);
   await Promise.all(
@@ -118,6 +123,7 @@ afterEach(async () => {
   navigator.remove();
   setScreenMetricsForTesting(undefined);
   await reducedMotion(false);
+  await animationRate(1);
 });
 
 describe('sliding', () => {
@@ -146,13 +152,17 @@ describe('sliding', () => {
         .getAnimations()
         .map((a) => a.finished),
     );
-    // A real tap above the card: the card's own box lets it through to the backdrop.
+    // A real tap above the card: the card's own box lets it through to the backdrop. The tap
+    // takes a round trip through the browser, longer than the slide on a busy machine: the
+    // page's clock stands still meanwhile.
+    await animationRate(0);
     await userEvent.click(layer, { position: { x: 20, y: 20 } });
     expect(card.isShow).toBe(false);
     const [slideOut] = area(card).getAnimations();
     slideOut.pause();
     slideOut.currentTime = 50;
     expect(translateY(area(card))).toBeCloseTo(w(535) / 2, 3);
+    await animationRate(1);
     slideOut.play();
     await route.popped;
     expect(inStack(route)).toBe(false);

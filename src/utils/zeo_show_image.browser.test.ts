@@ -1,6 +1,7 @@
 import { html, render } from 'lit';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WAIT_LIMIT_MS } from '../../test/wait_limit.mjs';
 import { ZeoShowImage, type NetworkImage } from './zeo_show_image';
 
 const PIXEL =
@@ -15,7 +16,7 @@ async function mount(url: string): Promise<NetworkImage> {
   return image;
 }
 
-const until = async (check: () => boolean, ms = 3000): Promise<void> => {
+const until = async (check: () => boolean, ms = WAIT_LIMIT_MS): Promise<void> => {
   const end = performance.now() + ms;
   while (!check()) {
     if (performance.now() > end) throw new Error('timed out');

@@ -12,6 +12,7 @@ import { ChartInfo } from '../model/chat_list';
 import { Toast, type ToastRequest } from '../ui/widget/toast/toast_service';
 import { ViewState } from './base/view_state';
 import { ChatViewModel } from './chat_view_model';
+import { WAIT_LIMIT_MS } from '../../test/wait_limit.mjs';
 
 const SECRET = 'chat-encpass-Value';
 
@@ -115,7 +116,7 @@ describe('ChatViewModel', () => {
       answerPages({ '2': page(echo, total, partners('p2-', 2)) });
       model.refreshController.setFooterStatus('loading');
       model.loadMore();
-      await vi.waitFor(() => expect(model.list).toHaveLength(5));
+      await vi.waitFor(() => expect(model.list).toHaveLength(5), WAIT_LIMIT_MS);
       expect(model.page).toBe(Number(echo));
       expect(model.refreshController.footerStatus).toBe(footer);
       expect(model.viewState).toBe(ViewState.idle);
@@ -130,13 +131,13 @@ describe('ChatViewModel', () => {
     model.refreshController.setFooterStatus('loading');
     model.loadMore();
     model.loadMore();
-    await vi.waitFor(() => expect(server.requests.at(-1)?.url).toContain('page=2'));
+    await vi.waitFor(() => expect(server.requests.at(-1)?.url).toContain('page=2'), WAIT_LIMIT_MS);
     late.resolve(page('2', '5', partners('p2-', 2)));
     await Promise.all(loads);
     expect(uids(model)).toEqual(['p1-0', 'p1-1', 'p1-2', 'p2-0', 'p2-1']);
     expect(server.requests.filter((request) => request.url.includes('page=2'))).toHaveLength(1);
     model.loadMore();
-    await vi.waitFor(() => expect(model.list).toHaveLength(7));
+    await vi.waitFor(() => expect(model.list).toHaveLength(7), WAIT_LIMIT_MS);
     expect(model.page).toBe(3);
   });
 
@@ -146,7 +147,7 @@ describe('ChatViewModel', () => {
     const notified = vi.fn();
     model.addListener(notified);
     model.loadMore();
-    await vi.waitFor(() => expect(notified).toHaveBeenCalled());
+    await vi.waitFor(() => expect(notified).toHaveBeenCalled(), WAIT_LIMIT_MS);
     expect(model.refreshController.footerStatus).toBe('noMore');
     expect(model.page).toBe(2);
     expect(model.list).toHaveLength(3);
@@ -157,7 +158,7 @@ describe('ChatViewModel', () => {
     answerPages({ '2': page('two', '5', partners('p2-', 2)) });
     model.refreshController.setFooterStatus('loading');
     model.loadMore();
-    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.error));
+    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.error), WAIT_LIMIT_MS);
     expect(model.refreshController.footerStatus).toBe('idle');
     expect(model.page).toBe(1);
     expect(model.list).toHaveLength(3);
@@ -195,7 +196,7 @@ describe('ChatViewModel', () => {
     model.refreshController.requestRefresh();
     model.refresh();
     expect(model.viewState).toBe(ViewState.busy);
-    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.idle));
+    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.idle), WAIT_LIMIT_MS);
     expect(uids(model)).toEqual(['r-0', 'r-1']);
     expect(model.page).toBe(1);
     expect(model.refreshController.headerStatus).toBe('completed');
@@ -209,7 +210,7 @@ describe('ChatViewModel', () => {
     model.refreshController.requestRefresh();
     model.refreshController.setFooterStatus('noMore');
     model.refresh();
-    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.noNet));
+    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.noNet), WAIT_LIMIT_MS);
     expect(toasts).toEqual([{ text: OFFLINE_MESSAGE, position: 'center', durationMs: 2000 }]);
     expect(model.refreshController.headerStatus).toBe('completed');
     expect(model.refreshController.footerStatus).toBe('idle');
@@ -221,9 +222,9 @@ describe('ChatViewModel', () => {
     const late = deferred<Reply>();
     answerPages({ '2': late.promise, '1': page('1', '5', partners('r-', 3)) });
     model.loadMore();
-    await vi.waitFor(() => expect(server.requests.at(-1)?.url).toContain('page=2'));
+    await vi.waitFor(() => expect(server.requests.at(-1)?.url).toContain('page=2'), WAIT_LIMIT_MS);
     model.refresh();
-    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.idle));
+    await vi.waitFor(() => expect(model.viewState).toBe(ViewState.idle), WAIT_LIMIT_MS);
     late.resolve(page('2', '2', partners('p2-', 3)));
     await loads.at(0);
     expect(uids(model)).toEqual(['r-0', 'r-1', 'r-2']);
@@ -249,7 +250,7 @@ describe('ChatViewModel', () => {
     expect(uids(model)).toEqual(['r-0', 'r-1', 'r-2']);
     expect(model.page).toBe(1);
     model.loadMore();
-    await vi.waitFor(() => expect(model.list).toHaveLength(5));
+    await vi.waitFor(() => expect(model.list).toHaveLength(5), WAIT_LIMIT_MS);
     expect(uids(model).slice(3)).toEqual(['p2-0', 'p2-1']);
   });
 
@@ -266,9 +267,9 @@ describe('ChatViewModel', () => {
     const model = new ChatViewModel();
     const loads = recordLoads();
     void startOlder(model);
-    await vi.waitFor(() => expect(requests).toBe(1));
+    await vi.waitFor(() => expect(requests).toBe(1), WAIT_LIMIT_MS);
     model.refresh();
-    await vi.waitFor(() => expect(uids(model)).toEqual(['new-0', 'new-1']));
+    await vi.waitFor(() => expect(uids(model)).toEqual(['new-0', 'new-1']), WAIT_LIMIT_MS);
     older.resolve(page('1', '5', partners('old-', 3)));
     await loads.at(0);
     expect(uids(model)).toEqual(['new-0', 'new-1']);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from './errors';
 import { HostBridge } from './host_bridge';
 import type { Transport } from './transport';
+import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
 
 interface Sent {
   type: string;
@@ -104,14 +105,17 @@ describe('HostBridge host calls', () => {
     const { bridge, sent } = fakeHost();
     bridge.setHandler('methods', handler);
     bridge.receive(call(7, 'methods', 'initData'));
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(sent).toHaveLength(1), WAIT_LIMIT_MS);
     expect(sent[0]).toEqual({ type: 'reply', id: 7, ...expected });
   });
 
   it('answers not-implemented when nobody listens on the channel', async () => {
     const { bridge, sent } = fakeHost();
     bridge.receive(call(9, 'nobody', 'x'));
-    await vi.waitFor(() => expect(sent).toEqual([{ type: 'reply', id: 9, notImplemented: true }]));
+    await vi.waitFor(
+      () => expect(sent).toEqual([{ type: 'reply', id: 9, notImplemented: true }]),
+      WAIT_LIMIT_MS,
+    );
   });
 
   it('hands the handler the method name and the argument', async () => {
@@ -119,8 +123,9 @@ describe('HostBridge host calls', () => {
     const seen: unknown[] = [];
     bridge.setHandler('methods', (c) => seen.push(c));
     bridge.receive(call(3, 'methods', 'onPause', [1, 'two', { three: null }]));
-    await vi.waitFor(() =>
-      expect(seen).toEqual([{ method: 'onPause', arguments: [1, 'two', { three: null }] }]),
+    await vi.waitFor(
+      () => expect(seen).toEqual([{ method: 'onPause', arguments: [1, 'two', { three: null }] }]),
+      WAIT_LIMIT_MS,
     );
   });
 
@@ -129,7 +134,7 @@ describe('HostBridge host calls', () => {
     bridge.setHandler('methods', () => 'old');
     bridge.setHandler('methods', () => 'new');
     bridge.receive(call(4, 'methods', 'm'));
-    await vi.waitFor(() => expect(sent[0]).toMatchObject({ result: 'new' }));
+    await vi.waitFor(() => expect(sent[0]).toMatchObject({ result: 'new' }), WAIT_LIMIT_MS);
   });
 });
 

@@ -4,6 +4,7 @@ import { deferred, LocalServer, type Reply } from '../../http/core/test_support/
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
 import { ViewState } from '../base/view_state';
 import { SpeedViewModel } from './speed_view_model';
+import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
 
 let server: LocalServer;
 let host: FakeHost;
@@ -79,7 +80,7 @@ describe('SpeedViewModel', () => {
     };
     const model = new SpeedViewModel();
     const first = model.initData();
-    await vi.waitFor(() => expect(requests).toBe(1));
+    await vi.waitFor(() => expect(requests).toBe(1), WAIT_LIMIT_MS);
     await model.initData();
     expect(model.speedInfo?.list).toEqual([]);
     late.resolve(lateReply);
