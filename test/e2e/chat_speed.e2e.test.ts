@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, redirectImageCdn } from './support/browser';
 import { hostParameters } from './support/host_parameters';
+import { afterFrames, listAtRest, scrollAtRest } from './support/page_waits';
 import { ScriptedHost } from './support/scripted_host';
 import { startStack, type Stack } from './support/stack';
 
@@ -69,6 +70,22 @@ const countdown = (): Promise<string> =>
       (element as HTMLElement).hidden ? '' : (element.shadowRoot?.textContent ?? '').trim(),
     );
 
+/** Keeps every text the countdown shows from now on, however briefly. */
+const recordCountdown = (): Promise<void> =>
+  page.locator('sm-count-down').evaluate((element) => {
+    const texts: string[] = [];
+    (window as unknown as { countdownTexts: string[] }).countdownTexts = texts;
+    const root = element.shadowRoot!;
+    new MutationObserver(() => texts.push((root.textContent ?? '').trim())).observe(root, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+
+const recordedCountdown = (): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { countdownTexts: string[] }).countdownTexts);
+
 /** Every animation in the page, shadow trees included (document.getAnimations() leaves them out). */
 const animations = (action: 'countPopIns' | 'finishPopIns' | 'countRunning'): Promise<number> =>
   page.evaluate((what) => {
@@ -98,7 +115,8 @@ describe('chat history against the reference server', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(200);
+      await scrollAtRest(list);
+      await listAtRest(list);
     }
     await expect(end.isVisible()).resolves.toBe(true);
     const uids = await chatRows();
@@ -110,7 +128,8 @@ describe('chat history against the reference server', () => {
     await list.evaluate((element) => {
       (element as HTMLElement & { scrollElement: HTMLElement }).scrollElement.scrollTop = 0;
     });
-    await page.waitForTimeout(300);
+    await afterFrames(page);
+    await listAtRest(list);
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     for (let step = 1; step <= 20; step++)
@@ -183,14 +202,16 @@ describe('speed match against the reference server', () => {
     await expect.poll(() => card.count()).toBe(0);
     expect(host.calls.map((c) => c.method)).toEqual(['pauseAudio', 'stopAudio']);
 
-    await page.waitForTimeout(1100);
+    // The countdown has moved on, so a restart shows: every text it shows from now is kept.
+    await expect.poll(countdown).not.toBe('速配有缘人，请稍等30s');
+    await recordCountdown();
     expect(await host.callModule('flutter.necessary.methodcall', 'initData')).toMatchObject({
       result: null,
     });
     await expect
       .poll(() => requested('liaoliao-quickmating.php', 'act'))
       .toHaveLength(searches + 2);
-    await expect.poll(countdown).toBe('速配有缘人，请稍等30s');
+    await expect.poll(recordedCountdown).toContain('速配有缘人，请稍等30s');
     expect(host.pageErrors).toEqual([]);
   });
 

@@ -2,6 +2,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { hostParameters } from './support/host_parameters';
+import {
+  afterFrames,
+  holdRequests,
+  listAtRest,
+  repliesHandled,
+  type HeldRequests,
+} from './support/page_waits';
 import { ScriptedHost } from './support/scripted_host';
 import { startStack, type Stack } from './support/stack';
 import { startServer } from '../../server/app';
@@ -53,8 +60,10 @@ async function scriptRequests(): Promise<string[]> {
 async function openModule(
   route: string,
   params: Record<string, string> = {},
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<ScriptedHost> {
   page = await newPhonePage(browser);
+  await prepare?.(page);
   const host = new ScriptedHost(page, { ...hostParameters(stack.hostUrl), ...params });
   await host.open(stack.baseUrl, route, { platform: 'android' });
   return host;
@@ -80,7 +89,7 @@ async function pushUp(): Promise<void> {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
-  await page.waitForTimeout(100);
+  await afterFrames(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 40;
@@ -100,13 +109,24 @@ const rowTitles = (): Promise<string[]> =>
 
 describe('service-center home', () => {
   it('stays blank without the bar until the content, then the bar after the online list', async () => {
-    await fault({ padapi: 'help.php', delayMs: 700 });
-    await fault({ padapi: 'api-getCustomServiceList.php', delayMs: 700 });
-    await openModule('/serviceCenter');
+    // Each reply is held in the browser until the test has looked at the page without it.
+    const script = (padapi: string) => (url: URL) => url.searchParams.get('padapi') === padapi;
+    let content: HeldRequests | undefined;
+    let online: HeldRequests | undefined;
+    await openModule('/serviceCenter', {}, async (p) => {
+      content = await holdRequests(p, script('help.php'));
+      online = await holdRequests(p, script('api-getCustomServiceList.php'));
+    });
     await expect.poll(topPageTag).toBe('sm-sc-main-page');
+    await content!.arrived();
+    await afterFrames(page);
     expect(await topPage().getByText('常见问题').count()).toBe(0);
+    await content!.release();
     await topPage().getByText('问题类型').waitFor();
+    await online!.arrived();
+    await afterFrames(page);
     expect(await contactBar().count()).toBe(0);
+    await online!.release();
     await contactBar().waitFor();
     expect(await scriptRequests()).toEqual(['help.php', 'api-getCustomServiceList.php']);
   });
@@ -170,14 +190,15 @@ describe('category list', () => {
     expect(await count()).toBe(20);
     await pushUp();
     await expect.poll(count).toBe(40);
-    await page.waitForTimeout(400);
+    await listAtRest(list);
     await pushUp();
     await expect.poll(count).toBe(47);
     // Page 4 comes back empty: the footer learns it at the push-up after that.
-    await page.waitForTimeout(400);
+    await listAtRest(list);
     await pushUp();
     await expect.poll(async () => (await listRequests()).length).toBe(4);
-    await page.waitForTimeout(400);
+    await repliesHandled(page);
+    await listAtRest(list);
     await pushUp();
     await topPage().getByText('我也是有底线的!').waitFor();
     expect(await count()).toBe(47);
@@ -268,7 +289,7 @@ describe('search', () => {
     });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter' });
     await cdp.send('Input.insertText', { text: '充值' });
-    await page.waitForTimeout(300);
+    await repliesHandled(page);
     expect(host.callsOf('click_event')).toEqual([]);
     expect((await scriptRequests()).length).toBe(searchesBefore);
     expect(await field.inputValue()).toBe('充值');

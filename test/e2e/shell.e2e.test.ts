@@ -75,7 +75,7 @@ describe('start-up', () => {
     const host = new ScriptedHost(page, {});
     host.setAnswer('initParameters', () => 'silent');
     await host.open(stack.baseUrl, '/');
-    await expect.poll(() => shownPageTag(page), { timeout: 9000 }).toBe('sm-sc-main-page');
+    await expect.poll(() => shownPageTag(page)).toBe('sm-sc-main-page');
     expect(await page.title()).toBe('服务中心');
   });
 
@@ -99,7 +99,14 @@ describe('system back and errors', () => {
   it('swallows an error thrown while building a page: nothing printed, nothing sent', async () => {
     const host = await openModule('/chatPage');
     await expect.poll(() => shownPageTag(page)).toBe('sm-chat-page');
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
+      // The page's own handlers see each error first; these listeners tell when both are through.
+      const reported = Promise.all(
+        ['error', 'unhandledrejection'].map(
+          (type) =>
+            new Promise((resolve) => window.addEventListener(type, resolve, { once: true })),
+        ),
+      );
       class Broken extends HTMLElement {
         connectedCallback(): void {
           throw new Error('build failed');
@@ -108,8 +115,8 @@ describe('system back and errors', () => {
       customElements.define('sm-test-broken', Broken);
       document.body.append(document.createElement('sm-test-broken'));
       void Promise.reject(new Error('async failure'));
+      await reported;
     });
-    await page.waitForTimeout(300);
     const mentions = (text: string): boolean => /build failed|async failure/.test(text);
     expect(host.consoleLines.filter(mentions)).toEqual([]);
     expect(host.pageErrors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WAIT_LIMIT_MS } from '../wait_limit.mjs';
 import { launchBrowser } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
@@ -11,7 +12,7 @@ const pageErrors: string[] = [];
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
   page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  page.setDefaultTimeout(5000);
+  page.setDefaultTimeout(WAIT_LIMIT_MS);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(`${stack.baseUrl}/`);
 });
@@ -67,8 +68,18 @@ describe('host simulator', () => {
       channel: 'platform',
       method: 'closeModule',
     });
-    await page.evaluate((t) => window.postMessage(t, '*'), text);
-    await page.waitForTimeout(200);
+    // The simulator's own listener sees the text in the same dispatch as this one.
+    await page.evaluate(
+      (t) =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('message', () => resolve(), { once: true });
+          window.postMessage(t, '*');
+        }),
+      text,
+    );
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+    );
     expect(await page.locator('#module-closed').isHidden()).toBe(true);
     expect(await logRow('in', 'call', 'closeModule').count()).toBe(0);
   });

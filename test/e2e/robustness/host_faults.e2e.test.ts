@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from '../support/browser';
+import { afterFrames, repliesHandled } from '../support/page_waits';
 import { hostParameters } from '../support/host_parameters';
 import type { HostValue, ScriptedAnswer, ScriptedHost } from '../support/scripted_host';
 import { API, METHOD_CALL, topPageTag, useSuite } from './kit';
@@ -28,7 +29,7 @@ const NO_MAP: [string, ScriptedAnswer][] = [
 ];
 
 /** The screen a host left without parameters shows: no rows, no portraits, no content. */
-async function expectEmptyScreen(page: Page, tag: string): Promise<void> {
+async function expectEmptyScreen(page: Page, host: ScriptedHost, tag: string): Promise<void> {
   await expect.poll(() => topPageTag(page)).toBe(tag);
   if (tag === 'sm-chat-page') {
     await expect.poll(async () => (await chatState(page)).viewState).toBe('noNet');
@@ -39,7 +40,9 @@ async function expectEmptyScreen(page: Page, tag: string): Promise<void> {
     expect(await page.locator('sm-speed-date-page h1').textContent()).toMatch(/^\s*$/);
     await page.getByText('Failed to load image').first().waitFor();
   } else {
-    await page.waitForTimeout(300);
+    // Its loads fail before any request once the answer is in: handled a frame later.
+    await host.waitForCall('initParameters');
+    await repliesHandled(page);
     expect(await topPage(page).locator('.content').count()).toBe(0);
   }
 }
@@ -61,7 +64,7 @@ describe('"initParameters" answered badly', () => {
       const { page, host } = await suite.open(route, {
         prepare: (_page, h) => h.setAnswer('initParameters', () => reply),
       });
-      await expectEmptyScreen(page, tag);
+      await expectEmptyScreen(page, host, tag);
       expect(await page.title()).toBe('服务中心');
       expect(await suite.scriptCalls()).toEqual([]);
       expect(host.pageErrors).toEqual([]);
@@ -74,8 +77,8 @@ describe('"initParameters" answered badly', () => {
     const { page, host } = await suite.open('/serviceCenter', {
       prepare: (_page, h) => h.setAnswer('initParameters', () => 'silent'),
     });
-    expect(await host.callModule(METHOD_CALL, 'refresh_login', null, 8000)).toBeDefined();
-    await expect.poll(() => topPageTag(page), { timeout: 9000 }).toBe('sm-sc-main-page');
+    expect(await host.callModule(METHOD_CALL, 'refresh_login')).toBeDefined();
+    await expect.poll(() => topPageTag(page)).toBe('sm-sc-main-page');
     expect(await page.title()).toBe('服务中心');
     expect(await topPage(page).locator('.content').count()).toBe(0);
     expect(await host.callModule('flutter.necessary.nobody', 'x')).toMatchObject({
@@ -83,7 +86,7 @@ describe('"initParameters" answered badly', () => {
     });
     expect(await suite.scriptCalls()).toEqual([]);
     coverage.add('host: "initParameters" never answered', 'service-center home');
-  }, 20_000);
+  });
 
   it('a reply to an id never sent and a second reply are dropped; the real answer is used', async () => {
     const { page } = await suite.open('/chatPage', {
@@ -110,7 +113,7 @@ describe('a parameter map with missing keys or wrong types', () => {
     });
     await topPage(page).getByText('问题类型').waitFor();
     await expect.poll(() => suite.scriptCalls(ONLINE_SCRIPT)).toHaveLength(1);
-    await page.waitForTimeout(200);
+    await repliesHandled(page);
     expect(await contactBar(page).count()).toBe(0);
     expect(await page.title()).toBe('服务中心');
     const [online] = (await suite.requests()).filter((entry) =>
@@ -162,7 +165,7 @@ describe('a parameter map with missing keys or wrong types', () => {
     await topPage(page).getByText('问题类型').waitFor();
     await topPage(page).locator('.content button.row').first().click();
     await host.waitForCall('click_event');
-    await page.waitForTimeout(300);
+    await repliesHandled(page);
     expect(host.callsOf('webViewInfo')).toEqual([]);
     expect(host.pageErrors).toEqual([]);
     coverage.add('host: keys with wrong types', 'service-center home');
@@ -171,7 +174,7 @@ describe('a parameter map with missing keys or wrong types', () => {
   it('wrong types on the web view: the web area stays empty', async () => {
     const { page } = await suite.open('/scWebView', { params: WRONG_TYPES });
     await expect.poll(() => suite.scriptCalls(ONLINE_SCRIPT)).toHaveLength(2);
-    await page.waitForTimeout(300);
+    await repliesHandled(page);
     expect(await topPage(page).locator('iframe').count()).toBe(0);
     coverage.add('host: keys with wrong types', 'service web view');
   });
@@ -298,7 +301,7 @@ describe('malformed bridge texts', () => {
       await page.evaluate((values) => {
         for (const value of values) window.moduleBridge?.receive(value);
       }, texts);
-      await page.waitForTimeout(200);
+      await afterFrames(page);
       expect(host.texts.slice(before)).toEqual([]);
       expect(await page.evaluate(() => 'polluted' in Object.prototype)).toBe(false);
       expect(await host.callModule('platform', 'noSuchMethod')).toMatchObject({ result: null });
@@ -388,25 +391,66 @@ describe('frame transport', () => {
   const callFromHost = (page: Page, id: number): Promise<void> =>
     page.evaluate((n) => (window as unknown as { callModule(id: number): void }).callModule(n), id);
 
+  /** The module's document once its bridge is up, recording the texts its window receives. */
+  async function moduleDocument(page: Page): Promise<Frame> {
+    await expect.poll(() => page.frame({ url: /module\/index\.html/ }) !== null).toBe(true);
+    const frame = page.frame({ url: /module\/index\.html/ })!;
+    await expect
+      .poll(() => frame.evaluate(() => customElements.get('sm-app') !== undefined))
+      .toBe(true);
+    await frame.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      window.addEventListener('message', (event) => seen.push(event.data));
+    });
+    return frame;
+  }
+
+  /** The ids of the calls the module's window has been handed so far. */
+  const seenIds = (frame: Frame): Promise<number[]> =>
+    frame.evaluate(() =>
+      (window as unknown as { seen: unknown[] }).seen.flatMap((data) => {
+        try {
+          const message = JSON.parse(String(data)) as { id?: unknown };
+          return typeof message.id === 'number' ? [message.id] : [];
+        } catch {
+          return [];
+        }
+      }),
+    );
+
+  /**
+   * A text the module's window posts to its parent after whatever it posted before: once the
+   * host page has it, an earlier reply would have arrived too.
+   */
+  async function flushToHost(page: Page, frame: Frame): Promise<void> {
+    await frame.evaluate(() => parent.postMessage(JSON.stringify({ type: 'flush' }), '*'));
+    await expect
+      .poll(async () => (await received(page)).some((message) => message.type === 'flush'))
+      .toBe(true);
+  }
+
   it('answers its host page only; calls from another window or its own are dropped', async () => {
     const page = await framedModule(`http://127.0.0.1:${pagesPort}`);
     try {
       const module = page.frameLocator('#module');
       await expect.poll(() => module.locator('sm-chat-page .row').count()).toBeGreaterThan(3);
+      const moduleFrame = await moduleDocument(page);
       await page.frame({ url: /intruder/ })!.evaluate(() => {
         (window as unknown as { attack(id: number): void }).attack(777);
       });
-      await page.frame({ url: /module\/index\.html/ })!.evaluate(() => {
+      await moduleFrame.evaluate(() => {
         window.postMessage(
           JSON.stringify({ type: 'call', id: 779, channel: 'platform', method: 'x', args: null }),
           '*',
         );
       });
+      // Both calls have been handed to the module before the host's own one.
+      await expect.poll(async () => (await seenIds(moduleFrame)).sort()).toEqual([777, 779]);
       await callFromHost(page, 778);
       const replyIds = async (): Promise<number[]> =>
         (await received(page)).filter((m) => m.type === 'reply').map((m) => m.id ?? 0);
       await expect.poll(replyIds).toContain(778);
-      await page.waitForTimeout(300);
       expect(await replyIds()).toEqual([778]);
     } finally {
       await page.context().close();
@@ -417,10 +461,11 @@ describe('frame transport', () => {
   it('drops everything from a parent of another origin than the one it was given', async () => {
     const page = await framedModule('http://other.example');
     try {
-      await page.waitForTimeout(500);
+      const moduleFrame = await moduleDocument(page);
       await callFromHost(page, 780);
-      await page.waitForTimeout(300);
-      expect(await received(page)).toEqual([]);
+      await expect.poll(() => seenIds(moduleFrame)).toEqual([780]);
+      await flushToHost(page, moduleFrame);
+      expect(await received(page)).toEqual([{ type: 'flush' }]);
       expect(await page.frameLocator('#module').locator('sm-chat-page .row').count()).toBe(0);
     } finally {
       await page.context().close();

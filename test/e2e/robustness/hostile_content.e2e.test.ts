@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { repliesHandled } from '../support/page_waits';
 import type { HostValue } from '../support/scripted_host';
 import { API, deepCount, deepTexts, toastsOf, useSuite } from './kit';
 import { chatContent, speedContent } from './server_faults';
@@ -307,7 +308,7 @@ describe('hostile initial routes', () => {
     await expect
       .poll(() => page.evaluate(() => window.__e2e.all('[data-route]').length))
       .toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await repliesHandled(page);
     await expect.poll(() => page.evaluate(() => window.__e2e.text())).toContain(shown);
     await expectInert(page);
     await expectLayoutKept(page, 'button');

@@ -292,8 +292,8 @@ export async function spinning(page: Page): Promise<string[]> {
 }
 
 /** Waits until no indicator turns: lists idle, images loaded or failed. */
-export async function expectSettled(page: Page, timeout = 4000): Promise<void> {
-  await expect.poll(() => spinning(page), { timeout }).toEqual([]);
+export async function expectSettled(page: Page): Promise<void> {
+  await expect.poll(() => spinning(page)).toEqual([]);
 }
 
 const SUITE_DIR = path.dirname(fileURLToPath(import.meta.url));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { afterFrames, repliesHandled } from '../support/page_waits';
 
 /** What the development build's probe counts (src/config/module_probe.ts). */
 export interface ProbeCounts {
@@ -20,6 +21,25 @@ export function probeCounts(page: Page): Promise<ProbeCounts> {
     if (!probe) throw new Error('The module was not built with its probe (development build)');
     return probe.counts();
   });
+}
+
+/**
+ * The probe's counts once the page is at rest: its replies handled, no short timer or frame
+ * pending, and nothing changed over a pair of frames.
+ */
+export async function restingCounts(page: Page): Promise<ProbeCounts> {
+  await repliesHandled(page);
+  let last = await probeCounts(page);
+  await expect
+    .poll(async () => {
+      await afterFrames(page);
+      const now = await probeCounts(page);
+      const still = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return still && now.timeouts === 0 && now.frames === 0;
+    })
+    .toBe(true);
+  return last;
 }
 
 /** Remembers the method-call handler installed now, to see later that it is back. */
@@ -46,7 +66,7 @@ export function sameHandler(page: Page): Promise<boolean> {
 
 /** Waits until the probe counts what it counted at the start (short timers may still run out). */
 export async function expectBackTo(page: Page, baseline: ProbeCounts): Promise<void> {
-  await expect.poll(() => probeCounts(page), { timeout: 8000 }).toEqual(baseline);
+  await expect.poll(() => probeCounts(page)).toEqual(baseline);
 }
 
 /** The engine's navigator, through the root's shadow root. */

@@ -6,6 +6,7 @@ import {
   expectBackTo,
   probeCounts,
   rememberHandler,
+  restingCounts,
   sameHandler,
   type ProbeCounts,
 } from './lifecycle';
@@ -19,9 +20,9 @@ const { suite, coverage } = useSuite(import.meta.url);
 async function baselineOf(page: Page): Promise<ProbeCounts> {
   await expect.poll(() => deepCount(page, '[role=progressbar]')).toBe(0);
   await page.locator('sm-app').evaluate(() => 0);
-  await page.waitForTimeout(300);
+  const baseline = await restingCounts(page);
   await rememberHandler(page);
-  return probeCounts(page);
+  return baseline;
 }
 
 async function finishPopIns(page: Page): Promise<void> {
@@ -123,11 +124,13 @@ describe(`opening and closing every overlay ${CYCLES} times`, () => {
     const { page } = await suite.open('/scWebView', { reducedMotion: true });
     await contactBar(page).waitFor();
     await expect.poll(async () => (await toastsOf(page)).length).toBe(CYCLES);
-    await expect.poll(() => page.getByText('消息').count(), { timeout: 6000 }).toBe(0);
-    await page.waitForTimeout(200);
-    const settled = await probeCounts(page);
-    expect(settled.timeouts).toBe(0);
-    expect(settled.intervals).toBe(0);
+    await expect.poll(() => page.getByText('消息').count()).toBe(0);
+    await expect
+      .poll(async () => {
+        const { timeouts, intervals } = await probeCounts(page);
+        return { timeouts, intervals };
+      })
+      .toEqual({ timeouts: 0, intervals: 0 });
     coverage.add(`lifecycle: ${CYCLES} snack bars`, 'service web view');
   });
 });

@@ -8,6 +8,7 @@ import {
   navigate,
   probeCounts,
   rememberHandler,
+  restingCounts,
   sameHandler,
   type ProbeCounts,
 } from './lifecycle';
@@ -21,11 +22,11 @@ async function settledHome(): Promise<{ page: Page; host: ScriptedHost; baseline
   const { page, host } = await suite.open('/serviceCenter', { reducedMotion: true });
   await contactBar(page).waitFor();
   await expect.poll(() => deepCount(page, '[role=progressbar]')).toBe(0);
-  await page.waitForTimeout(400);
   // Locator evaluations install the driver's own listeners in the page once; count them in.
   await page.locator('sm-app').evaluate(() => 0);
+  const baseline = await restingCounts(page);
   await rememberHandler(page);
-  return { page, host, baseline: await probeCounts(page) };
+  return { page, host, baseline };
 }
 
 const PAGES: {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { listAtRest, scrollAtRest } from '../support/page_waits';
 import { API, CREDENTIAL_SCRIPTS, METHOD_CALL, secretForms, topPageTag, useSuite } from './kit';
 import {
   CHAT_SCRIPT,
@@ -63,15 +64,18 @@ describe('the credential on its way through every script', () => {
   it('chat history: first page, next page, refresh and a refusal quoting it', async () => {
     const { page, host } = await suite.open('/chatPage', { params: { encpass: SECRET } });
     await expect.poll(() => chatUids(page)).toHaveLength(10);
-    const box = (await page.locator('sm-refresh-list').boundingBox())!;
+    const list = page.locator('sm-refresh-list');
+    const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 10 && (await chatUids(page)).length < 20; i++) {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(120);
+      await scrollAtRest(list);
+      await listAtRest(list);
     }
     expect(await chatUids(page)).toHaveLength(20);
     for (const { spec } of echoes(SECRET)) {
       await suite.fault({ padapi: CHAT_SCRIPT, ...spec });
+      await listAtRest(list);
       await pullToRefresh(page);
       await expect.poll(async () => (await chatState(page)).header).toBe('idle');
     }

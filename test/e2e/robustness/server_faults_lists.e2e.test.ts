@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import {
+  afterFrames,
+  holdRequests,
+  listAtRest,
+  repliesHandled,
+  type HeldRequests,
+} from '../support/page_waits';
 import type { ScriptedHost } from '../support/scripted_host';
 import { expectSettled, OFFLINE_TOAST, toastsOf, useSuite } from './kit';
 import { serverFaults } from './server_faults';
@@ -56,6 +63,16 @@ async function searchesAsked(): Promise<number> {
     .length;
 }
 
+const list = (page: Page) => topPage(page).locator('sm-refresh-list');
+
+/** A request of the question script with the act, and the page "p" when given. */
+const questionsRequest =
+  (act: string, p?: string) =>
+  (url: URL): boolean =>
+    url.searchParams.get('padapi') === QUESTIONS_SCRIPT &&
+    url.searchParams.get('act') === act &&
+    (p === undefined || url.searchParams.get('p') === p);
+
 const titlesUnique = async (page: Page): Promise<boolean> => {
   const titles = await topPage(page)
     .locator('sm-refresh-list')
@@ -76,7 +93,7 @@ describe('category list under faults of "getListByClass"', () => {
       await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_CLASS, ...spec });
       await topPage(page).getByRole('button', { name: '账号与登录' }).click();
       await expect.poll(async () => (await pagesAsked()).length).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect(await topPage(page).locator('sm-refresh-list').count()).toBe(0);
       await expectQuiet(page, host);
       await suite.clearFaults();
@@ -109,13 +126,13 @@ describe('category list under faults of "getListByClass"', () => {
       await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_CLASS, ...spec });
       await pushUp(page);
       await expect.poll(async () => (await pagesAsked()).includes('2')).toBe(true);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect(await listRows(page)).toBe(20);
       await expectSettled(page);
       await expectQuiet(page, host);
       await suite.clearFaults();
 
-      await page.waitForTimeout(350);
+      await listAtRest(list(page));
       await pushUp(page);
       await expect.poll(() => listRows(page)).toBe(40);
       expect(await titlesUnique(page)).toBe(true);
@@ -129,11 +146,11 @@ describe('category list under faults of "getListByClass"', () => {
     await expect.poll(() => listRows(page)).toBe(20);
     await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_CLASS, status: 500 });
     await pullDown(page);
-    await expect.poll(pagesAsked, { timeout: 4000 }).toEqual(['1', '1']);
-    await page.waitForTimeout(300);
+    await expect.poll(pagesAsked).toEqual(['1', '1']);
+    await repliesHandled(page);
     expect(await listRows(page)).toBe(20);
     await expectSettled(page);
-    await page.waitForTimeout(350);
+    await listAtRest(list(page));
     await pushUp(page);
     await expect.poll(() => listRows(page)).toBe(40);
     expect(await titlesUnique(page)).toBe(true);
@@ -142,26 +159,37 @@ describe('category list under faults of "getListByClass"', () => {
 
   it('a first page delayed 3 s: the list area is empty meanwhile, then 20 rows', async () => {
     await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_CLASS, delayMs: 3000 });
-    const { page } = await suite.open(CATEGORY);
-    await page.waitForTimeout(1500);
+    let held: HeldRequests | undefined;
+    const { page } = await suite.open(CATEGORY, {
+      prepare: async (p) => {
+        held = await holdRequests(p, questionsRequest(BY_CLASS));
+      },
+    });
+    await held!.arrived();
+    await afterFrames(page);
     expect(await topPage(page).locator('sm-refresh-list').count()).toBe(0);
-    await expect.poll(() => listRows(page), { timeout: 4000 }).toBe(20);
+    await held!.release();
+    await expect.poll(() => listRows(page)).toBe(20);
     coverage.add('server: reply delayed 3 s', 'category list');
   });
 
   it('replies in reverse order: a next page answered after a newer refresh is dropped', async () => {
     const { page } = await suite.open(CATEGORY);
     await expect.poll(() => listRows(page)).toBe(20);
-    await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_CLASS, delayMs: 2500 });
+    // Page 2 is held in the browser until the refresh asked after it has been answered.
+    const late = await holdRequests(page, questionsRequest(BY_CLASS, '2'));
     await pushUp(page);
-    await expect.poll(async () => (await pagesAsked()).includes('2')).toBe(true);
-    await page.waitForTimeout(350);
+    await late.arrived();
+    await listAtRest(list(page));
     await pullDown(page);
-    await expect.poll(pagesAsked, { timeout: 4000 }).toEqual(['1', '2', '1']);
-    await page.waitForTimeout(1200);
+    await expect.poll(pagesAsked).toEqual(['1', '1']);
+    await repliesHandled(page, 1);
+    await late.release();
+    await expect.poll(pagesAsked).toEqual(['1', '1', '2']);
+    await repliesHandled(page);
     expect(await listRows(page)).toBe(20);
     expect(await titlesUnique(page)).toBe(true);
-    await page.waitForTimeout(350);
+    await listAtRest(list(page));
     await pushUp(page);
     await expect.poll(() => listRows(page)).toBe(40);
     expect(await titlesUnique(page)).toBe(true);
@@ -179,7 +207,7 @@ describe('category list under faults of "getListByClass"', () => {
     expect(await listRows(page)).toBe(20);
     await expectSettled(page);
     await page.context().setOffline(false);
-    await page.waitForTimeout(350);
+    await listAtRest(list(page));
     await pushUp(page);
     await expect.poll(() => listRows(page)).toBe(40);
     expect(await titlesUnique(page)).toBe(true);
@@ -194,7 +222,7 @@ describe('question search under faults of "getListByKeyWords"', () => {
       await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_KEYWORD, ...spec });
       const { page, host } = await suite.open('/scsearch');
       await expect.poll(searchesAsked).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect((await topPage(page).locator('.results').textContent())?.trim()).toBe('');
       await expectQuiet(page, host);
       await suite.clearFaults();
@@ -215,7 +243,7 @@ describe('question search under faults of "getListByKeyWords"', () => {
       await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_KEYWORD, ...spec });
       await search(page, 'VIP');
       await expect.poll(searchesAsked).toBe(3);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect(await rowTitles(page)).toEqual(before);
       coverage.add(`server: ${name}`, 'question search (later search)');
     },
@@ -226,13 +254,14 @@ describe('question search under faults of "getListByKeyWords"', () => {
     await search(page, '充值');
     await expect.poll(() => rowTitles(page)).toContain('如何充值金币？');
     await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_KEYWORD, delayMs: 3000 });
+    const held = await holdRequests(page, questionsRequest(BY_KEYWORD));
     await search(page, 'VIP');
-    await page.waitForTimeout(1500);
+    await held.arrived();
+    await afterFrames(page);
     expect(await rowTitles(page)).toContain('如何充值金币？');
+    await held.release();
     await expect
-      .poll(async () => (await rowTitles(page)).some((title) => title.includes('VIP')), {
-        timeout: 4000,
-      })
+      .poll(async () => (await rowTitles(page)).some((title) => title.includes('VIP')))
       .toBe(true);
     coverage.add('server: reply delayed 3 s', 'question search');
   });
@@ -240,11 +269,18 @@ describe('question search under faults of "getListByKeyWords"', () => {
   it('replies in reverse order: the results are those of the last search', async () => {
     const { page } = await suite.open('/scsearch');
     await expect.poll(searchesAsked).toBe(1);
-    await suite.fault({ padapi: QUESTIONS_SCRIPT, act: BY_KEYWORD, delayMs: 1000 });
+    // The "VIP" search is held in the browser until the later one has been answered.
+    const late = await holdRequests(
+      page,
+      (url) => questionsRequest(BY_KEYWORD)(url) && url.searchParams.get('keyword') === 'VIP',
+    );
     await search(page, 'VIP');
+    await late.arrived();
     await search(page, '充值');
     await expect.poll(() => rowTitles(page)).toContain('如何充值金币？');
-    await page.waitForTimeout(1100);
+    await late.release();
+    await expect.poll(searchesAsked).toBe(3);
+    await repliesHandled(page);
     const titles = await rowTitles(page);
     expect(titles).toContain('如何充值金币？');
     expect(titles.some((title) => title.includes('VIP'))).toBe(false);

@@ -1,5 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import {
+  afterFrames,
+  holdRequests,
+  repliesHandled,
+  type HeldRequests,
+} from '../support/page_waits';
 import type { ScriptedHost } from '../support/scripted_host';
 import { METHOD_CALL, OFFLINE_TOAST, toastsOf, useSuite } from './kit';
 import { serverFaults } from './server_faults';
@@ -13,6 +19,11 @@ import {
 } from './service_pages';
 
 const { suite, coverage } = useSuite(import.meta.url);
+
+const scriptRequest =
+  (padapi: string) =>
+  (url: URL): boolean =>
+    url.searchParams.get('padapi') === padapi;
 
 const HOME_FAULTS = serverFaults({
   wrongType: { classList: [{ cid: '1', title: 5 }], commonList: [] },
@@ -46,7 +57,7 @@ describe('service-center home under faults of "help.php"', () => {
       await expect
         .poll(async () => (await suite.scriptCalls(HOME_SCRIPT)).length)
         .toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect(await topPage(page).locator('.content').count()).toBe(0);
       expect(await contactBar(page).count()).toBe(0);
       expect(await suite.scriptCalls(ONLINE_SCRIPT)).toEqual([]);
@@ -60,10 +71,17 @@ describe('service-center home under faults of "help.php"', () => {
 
   it('a reply delayed 3 s: blank meanwhile, then the content and the bar', async () => {
     await suite.fault({ padapi: HOME_SCRIPT, delayMs: 3000 });
-    const { page } = await suite.open('/serviceCenter');
-    await page.waitForTimeout(1500);
+    let held: HeldRequests | undefined;
+    const { page } = await suite.open('/serviceCenter', {
+      prepare: async (p) => {
+        held = await holdRequests(p, scriptRequest(HOME_SCRIPT));
+      },
+    });
+    await held!.arrived();
+    await afterFrames(page);
     expect(await topPage(page).locator('.content').count()).toBe(0);
-    await topPage(page).getByText('问题类型').waitFor({ timeout: 4000 });
+    await held!.release();
+    await topPage(page).getByText('问题类型').waitFor();
     await contactBar(page).waitFor();
     coverage.add('server: reply delayed 3 s', 'service-center home');
   });
@@ -79,7 +97,7 @@ describe('contact bar under faults of "api-getCustomServiceList.php"', () => {
       await expect
         .poll(async () => (await suite.scriptCalls(ONLINE_SCRIPT)).length)
         .toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect(await contactBar(page).count()).toBe(0);
       await expectQuiet(page, host);
       await suite.clearFaults();
@@ -101,7 +119,7 @@ describe('contact bar under faults of "api-getCustomServiceList.php"', () => {
       await expect
         .poll(async () => (await suite.scriptCalls(ONLINE_SCRIPT)).length)
         .toBeGreaterThan(1);
-      await page.waitForTimeout(300);
+      await repliesHandled(page);
       expect(await topPage(page).locator('iframe').count()).toBe(0);
       expect(await contactBar(page).count()).toBe(0);
       await expectQuiet(page, host);
@@ -113,10 +131,17 @@ describe('contact bar under faults of "api-getCustomServiceList.php"', () => {
 
   it('web view, a reply delayed 3 s: the frame comes once the list is there', async () => {
     await suite.fault({ padapi: ONLINE_SCRIPT, delayMs: 3000, times: 2 });
-    const { page } = await suite.open('/scWebView');
-    await page.waitForTimeout(1500);
+    let held: HeldRequests | undefined;
+    const { page } = await suite.open('/scWebView', {
+      prepare: async (p) => {
+        held = await holdRequests(p, scriptRequest(ONLINE_SCRIPT));
+      },
+    });
+    await held!.arrived(2);
+    await afterFrames(page);
     expect(await topPage(page).locator('iframe').count()).toBe(0);
-    await topPage(page).locator('iframe').waitFor({ timeout: 4000 });
+    await held!.release();
+    await topPage(page).locator('iframe').waitFor();
     coverage.add('server: reply delayed 3 s', 'service web view');
   });
 
@@ -124,19 +149,23 @@ describe('contact bar under faults of "api-getCustomServiceList.php"', () => {
     const { page, host } = await suite.open('/serviceCenter');
     await contactBar(page).waitFor();
     const entry = (name: string) => ({ name, url: `https://service.example.com/${name}` });
+    // The first reload's request is held in the browser until the second one has been answered.
+    const late = await holdRequests(page, scriptRequest(ONLINE_SCRIPT), 1);
+    const older = host.callModule(METHOD_CALL, 'refresh_login');
+    await late.arrived();
+    await suite.fault({
+      padapi: ONLINE_SCRIPT,
+      content: { list: [{ ...entry('新客服'), type: '1', group: 'b' }] },
+    });
+    expect(await host.callModule(METHOD_CALL, 'refresh_login')).toMatchObject({ result: null });
     await suite.fault({
       padapi: ONLINE_SCRIPT,
       delayMs: 1000,
       content: { list: [{ ...entry('旧客服'), type: '1', group: 'a' }] },
     });
-    await suite.fault({
-      padapi: ONLINE_SCRIPT,
-      content: { list: [{ ...entry('新客服'), type: '1', group: 'b' }] },
-    });
-    const older = host.callModule(METHOD_CALL, 'refresh_login');
-    await expect.poll(() => suite.scriptCalls(ONLINE_SCRIPT)).toHaveLength(2);
-    expect(await host.callModule(METHOD_CALL, 'refresh_login')).toMatchObject({ result: null });
+    await late.release();
     await older;
+    expect(await suite.scriptCalls(ONLINE_SCRIPT)).toHaveLength(3);
     await topPage(page).getByRole('button', { name: '在线客服' }).click();
     await page.getByRole('menuitem', { name: '新客服' }).waitFor();
     expect(await page.getByRole('menuitem', { name: '旧客服' }).count()).toBe(0);

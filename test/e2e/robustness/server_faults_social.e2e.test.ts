@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import {
+  afterFrames,
+  holdRequests,
+  listAtRest,
+  repliesHandled,
+  scrollAtRest,
+  type HeldRequests,
+} from '../support/page_waits';
 import type { HostValue } from '../support/scripted_host';
 import { expectSettled, OFFLINE_TOAST, toastsOf, type Session, useSuite } from './kit';
 import { chatContent, serverFaults, speedContent, type Outcome } from './server_faults';
@@ -16,6 +24,26 @@ import {
 } from './social_pages';
 
 const { suite, coverage } = useSuite(import.meta.url);
+
+const scriptRequest =
+  (padapi: string) =>
+  (url: URL): boolean =>
+    url.searchParams.get('padapi') === padapi;
+
+/** Opens a screen with its first request of the script held in the browser. */
+async function openHolding(
+  route: string,
+  padapi: string,
+): Promise<{ session: Session; held: HeldRequests }> {
+  let held: HeldRequests | undefined;
+  const session = await suite.open(route, {
+    prepare: async (page) => {
+      held = await holdRequests(page, scriptRequest(padapi), 1);
+    },
+  });
+  await held!.arrived();
+  return { session, held: held! };
+}
 
 function withEntry(content: HostValue, index: number, entry: Record<string, HostValue>): HostValue {
   const copy = structuredClone(content) as { list: Record<string, HostValue>[] };
@@ -44,6 +72,7 @@ async function expectOutcome(
 ): Promise<void> {
   const { page, host } = session;
   await expect.poll(async () => ['busy', 'none'].includes(await viewState())).toBe(false);
+  await repliesHandled(page);
   const networkErrors = host.callsOf('networkError').map((call) => call.args);
   const toasts = await toastsOf(page);
   switch (outcome) {
@@ -81,11 +110,13 @@ const speedViewState = (page: Page) => async (): Promise<string> =>
 
 /** Wheels the list on at its end until check holds (a request went out, say). */
 async function wheelUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
-  const box = (await page.locator('sm-refresh-list').boundingBox())!;
+  const list = page.locator('sm-refresh-list');
+  const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 30 && !(await check()); i++) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
+    await scrollAtRest(list);
+    await listAtRest(list);
   }
   expect(await check()).toBe(true);
 }
@@ -149,23 +180,28 @@ describe('chat history under server faults', () => {
 
   it('a reply delayed 3 s: no rows and nothing spinning meanwhile, then page 1', async () => {
     await suite.fault({ padapi: CHAT_SCRIPT, delayMs: 3000 });
-    const { page } = await suite.open('/chatPage');
-    await page.waitForTimeout(1500);
+    const { session, held } = await openHolding('/chatPage', CHAT_SCRIPT);
+    const { page } = session;
+    await afterFrames(page);
     expect(await chatUids(page)).toEqual([]);
     expect((await chatState(page)).viewState).toBe('busy');
-    await expect.poll(() => chatUids(page), { timeout: 4000 }).toHaveLength(10);
+    await held.release();
+    await expect.poll(() => chatUids(page)).toHaveLength(10);
     expect((await chatSettled(page)).viewState).toBe('idle');
     coverage.add('server: reply delayed 3 s', 'chat history');
   });
 
   it('replies in reverse order: the late first page loses to the refresh asked after it', async () => {
-    const old = chatContent('1', '5', 10, (i) => `旧的${i}`);
-    await suite.fault({ padapi: CHAT_SCRIPT, delayMs: 1200, content: old });
-    const { page } = await suite.open('/chatPage');
-    await expect.poll(pageRequests).toEqual(['1']);
+    // The first page is held in the browser until the refresh asked after it has been answered.
+    const { session, held } = await openHolding('/chatPage', CHAT_SCRIPT);
+    const { page } = session;
     await pullToRefresh(page);
     await expect.poll(() => chatUids(page)).toHaveLength(10);
-    await page.waitForTimeout(1300);
+    const old = chatContent('1', '5', 10, (i) => `旧的${i}`);
+    await suite.fault({ padapi: CHAT_SCRIPT, delayMs: 1200, content: old });
+    await held.release();
+    await expect.poll(pageRequests).toEqual(['1', '1']);
+    await repliesHandled(page);
     const uids = await chatUids(page);
     expect(uids.every((uid) => uid.startsWith('2000'))).toBe(true);
     const names = await page.locator('sm-chat-page .name').allTextContents();
@@ -223,7 +259,7 @@ describe('speed match under server faults', () => {
     });
     await expect.poll(async () => (await speedState(page)).viewState).toBe('noNet');
     await page.clock.runFor(31_000);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await page.locator('sm-tips-float').count()).toBe(0);
 
     await suite.fault({ padapi: SPEED_SCRIPT, content: speedContent(0) });
@@ -240,10 +276,12 @@ describe('speed match under server faults', () => {
 
   it('a reply delayed 3 s: the countdown runs, then the portraits come', async () => {
     await suite.fault({ padapi: SPEED_SCRIPT, delayMs: 3000 });
-    const { page } = await suite.open('/speedDate');
-    await page.waitForTimeout(1500);
+    const { session, held } = await openHolding('/speedDate', SPEED_SCRIPT);
+    const { page } = session;
+    await afterFrames(page);
     expect(await portraitCount(page)).toBe(0);
-    await expect.poll(() => portraitCount(page), { timeout: 4000 }).toBe(10);
+    await held.release();
+    await expect.poll(() => portraitCount(page)).toBe(10);
     const timer = await page
       .locator('sm-count-down')
       .evaluate((element) => element.shadowRoot?.textContent ?? '');
@@ -252,13 +290,16 @@ describe('speed match under server faults', () => {
   });
 
   it('replies in reverse order: the late answer of a replaced search brings nobody back', async () => {
-    await suite.fault({ padapi: SPEED_SCRIPT, delayMs: 1200 });
+    // The first search is held in the browser until the one that replaced it has been answered.
+    const { session, held } = await openHolding('/speedDate', SPEED_SCRIPT);
+    const { page, host } = session;
     await suite.fault({ padapi: SPEED_SCRIPT, content: speedContent(1) });
-    const { page, host } = await suite.open('/speedDate');
-    await expect.poll(() => suite.scriptCalls(SPEED_SCRIPT)).toHaveLength(1);
     await restartSearch(host);
     await expect.poll(() => portraitCount(page)).toBe(1);
-    await page.waitForTimeout(1400);
+    await suite.fault({ padapi: SPEED_SCRIPT, delayMs: 1200 });
+    await held.release();
+    await expect.poll(() => suite.scriptCalls(SPEED_SCRIPT)).toHaveLength(2);
+    await repliesHandled(page);
     expect(await portraitCount(page)).toBe(1);
     expect((await speedState(page)).uids).toEqual(['800001']);
     coverage.add('server: replies in reverse order', 'speed match');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { afterFrames } from '../support/page_waits';
 import type { ScriptedHost } from '../support/scripted_host';
 
 export const HOME_SCRIPT = 'help.php';
@@ -30,7 +31,7 @@ export async function pushUp(page: Page): Promise<void> {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
-  await page.waitForTimeout(80);
+  await afterFrames(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 40;
@@ -47,7 +48,7 @@ export async function pullDown(page: Page): Promise<void> {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
     if (scroller) scroller.scrollTop = 0;
   });
-  await page.waitForTimeout(50);
+  await afterFrames(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 30);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { afterFrames } from '../support/page_waits';
 import type { ScriptedHost } from '../support/scripted_host';
 import { METHOD_CALL } from './kit';
 
@@ -44,24 +45,13 @@ export async function pullToRefresh(page: Page): Promise<void> {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
     if (scroller) scroller.scrollTop = 0;
   });
-  await page.waitForTimeout(50);
+  await afterFrames(page);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 40 + step * 30);
   await page.mouse.up();
-}
-
-/** Wheels the chat list to its end and on, until the footer starts loading (or times out). */
-export async function wheelToEnd(page: Page): Promise<void> {
-  const list = page.locator('sm-refresh-list');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 8; i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(120);
-  }
 }
 
 /** A settled chat page: the header and footer at rest, whatever the rows. */

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../../scripts/chromium_path.mjs';
+import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
+import { FETCH_TRACKER } from './page_waits';
 
 export interface PhoneOptions {
   width: number;
@@ -21,7 +23,10 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: chromiumArgs() });
 }
 
-/** A page in its own context with a phone's viewport; closing the page's context cleans up after it. */
+/**
+ * A page in its own context with a phone's viewport; closing the page's context cleans up after
+ * it. Its waits share the suite's limit, and it counts the module's fetches (`repliesHandled`).
+ */
 export async function newPhonePage(
   browser: Browser,
   phone: PhoneOptions = { width: 375, height: 667 },
@@ -33,6 +38,8 @@ export async function newPhonePage(
     deviceScaleFactor: phone.deviceScaleFactor ?? 1,
     locale: 'zh-CN',
   });
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
+  await context.addInitScript(FETCH_TRACKER);
   return context.newPage();
 }
 

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
+import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
 
 export type HostValue = BridgeValue;
 export type Platform = 'ios' | 'android' | 'web';
@@ -41,8 +42,6 @@ interface PendingReply {
   resolve(reply: ModuleReply): void;
   reject(error: Error): void;
 }
-
-const DEFAULT_TIMEOUT_MS = 5000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -87,13 +86,13 @@ export class ScriptedHost {
     const query = new URLSearchParams({ platform: options.platform ?? 'android' });
     const fragment = route === '' ? '' : `#${route}`;
     const seen = this.readyCount;
-    const ready = this.waitForReady(seen + 1, 10_000);
+    const ready = this.waitForReady(seen + 1);
     await this.page.goto(`${baseUrl}/module/index.html?${query.toString()}${fragment}`);
     await ready;
   }
 
   /** Resolves once the module has sent "ready" count times in all (the next one by default). */
-  waitForReady(count = this.readyCount + 1, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<void> {
+  waitForReady(count = this.readyCount + 1, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
     if (this.readyCount >= count) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(
@@ -118,7 +117,7 @@ export class ScriptedHost {
   waitForCall(
     method: string,
     predicate: (call: ModuleCall) => boolean = () => true,
-    timeoutMs = DEFAULT_TIMEOUT_MS,
+    timeoutMs = WAIT_LIMIT_MS,
   ): Promise<ModuleCall> {
     const match = (call: ModuleCall): boolean => call.method === method && predicate(call);
     const found = this.calls.find(match);
@@ -145,7 +144,7 @@ export class ScriptedHost {
     channel: string,
     method: string,
     args: HostValue = null,
-    timeoutMs = DEFAULT_TIMEOUT_MS,
+    timeoutMs = WAIT_LIMIT_MS,
   ): Promise<ModuleReply> {
     await this.waitForReady(1);
     const id = this.nextId++;
