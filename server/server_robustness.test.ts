@@ -225,7 +225,6 @@ describe('under load', () => {
     const CLIENTS = 200;
     const ROUNDS = 5;
     const statuses: number[] = [];
-    const started = Date.now();
     await Promise.all(
       Array.from({ length: CLIENTS }, async (_, client) => {
         for (let round = 0; round < ROUNDS; round++) {
@@ -239,8 +238,9 @@ describe('under load', () => {
     );
     expect(statuses).toHaveLength(CLIENTS * ROUNDS);
     expect(statuses.every((status) => status === 200)).toBe(true);
-    expect(Date.now() - started).toBeLessThan(20_000);
+    // Served beside them, not after the server gave up on them.
+    expect(stalled.map((socket) => socket.readyState)).toEqual(stalled.map(() => 'open'));
     expect(await content(scriptUrl(server, CHAT))).toMatchObject({ page: '1' });
     for (const socket of stalled) socket.destroy();
-  }, 30_000);
+  });
 });

@@ -285,7 +285,10 @@ describe('speed match under server faults', () => {
     const timer = await page
       .locator('sm-count-down')
       .evaluate((element) => element.shadowRoot?.textContent ?? '');
-    expect(timer).toMatch(/请稍等2\ds/);
+    // It ran through the 3 s the reply took, and has not run out.
+    const seconds = Number(/请稍等(\d+)s/.exec(timer)?.[1]);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(27);
     coverage.add('server: reply delayed 3 s', 'speed match');
   });
 
