@@ -7,6 +7,7 @@ import {
   holdRequests,
   listAtRest,
   repliesHandled,
+  trackFetches,
   type HeldRequests,
 } from './support/page_waits';
 import { ScriptedHost } from './support/scripted_host';
@@ -63,6 +64,7 @@ async function openModule(
   prepare?: (page: Page) => Promise<void>,
 ): Promise<ScriptedHost> {
   page = await newPhonePage(browser);
+  await trackFetches(page);
   await prepare?.(page);
   const host = new ScriptedHost(page, { ...hostParameters(stack.hostUrl), ...params });
   await host.open(stack.baseUrl, route, { platform: 'android' });

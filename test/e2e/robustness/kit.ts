@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/browser';
 import { hostParameters } from '../support/host_parameters';
+import { trackFetches } from '../support/page_waits';
 import { ScriptedHost, type HostValue, type Platform } from '../support/scripted_host';
 import { startStack, type Stack } from '../support/stack';
 
@@ -139,6 +140,7 @@ export class Suite {
     const page = await newPhonePage(this.browser);
     if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await redirectImageCdn(page, this.baseUrl);
+    await trackFetches(page);
     await page.addInitScript(PAGE_HELPERS);
     const params = { ...hostParameters(this.stack.hostUrl), ...options.params };
     const host = new ScriptedHost(page, params);

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../../scripts/chromium_path.mjs';
 import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
-import { FETCH_TRACKER } from './page_waits';
 
 export interface PhoneOptions {
   width: number;
@@ -25,7 +24,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A page in its own context with a phone's viewport; closing the page's context cleans up after
- * it. Its waits share the suite's limit, and it counts the module's fetches (`repliesHandled`).
+ * it. Its waits share the suite's limit.
  */
 export async function newPhonePage(
   browser: Browser,
@@ -39,7 +38,6 @@ export async function newPhonePage(
     locale: 'zh-CN',
   });
   context.setDefaultTimeout(WAIT_LIMIT_MS);
-  await context.addInitScript(FETCH_TRACKER);
   return context.newPage();
 }
 

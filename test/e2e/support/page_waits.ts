@@ -5,7 +5,7 @@ import { expect } from 'vitest';
  * Counts the module's fetches until their replies are read and the reads' follow-up work has
  * run (a task later). Runs before the module's scripts, so it sees every request they make.
  */
-export const FETCH_TRACKER = `(() => {
+const FETCH_TRACKER = `(() => {
   if (window.top !== window) return;
   const later = window.setTimeout.bind(window);
   const fetch = window.fetch.bind(window);
@@ -19,6 +19,11 @@ export const FETCH_TRACKER = `(() => {
   };
   Object.defineProperty(window, '__openFetches', { get: () => open });
 })();`;
+
+/** Makes the page count its fetches, for `repliesHandled`; before the module loads. */
+export async function trackFetches(page: Page): Promise<void> {
+  await page.addInitScript(FETCH_TRACKER);
+}
 
 /** Two animation frames have run: input, scroll events and the work queued before are handled. */
 export function afterFrames(page: Page): Promise<void> {
@@ -36,7 +41,12 @@ export function afterFrames(page: Page): Promise<void> {
  * order with the evaluations' results.
  */
 export async function repliesHandled(page: Page, stillHeld = 0): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__openFetches ?? 0)).toBe(stillHeld);
+  const open = async (): Promise<number> => {
+    const count = await page.evaluate(() => window.__openFetches);
+    if (count === undefined) throw new Error('The page does not count its fetches (trackFetches)');
+    return count;
+  };
+  await expect.poll(open).toBe(stillHeld);
   await afterFrames(page);
 }
 
