@@ -86,20 +86,26 @@ const recordCountdown = (): Promise<void> =>
 const recordedCountdown = (): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { countdownTexts: string[] }).countdownTexts);
 
-/** Every animation in the page, shadow trees included (document.getAnimations() leaves them out). */
+/**
+ * Every animation in the page, shadow trees included (document.getAnimations() leaves them out),
+ * and the portraits' pop-ins, which each portrait keeps (waiting, running or already done).
+ */
 const animations = (action: 'countPopIns' | 'finishPopIns' | 'countRunning'): Promise<number> =>
   page.evaluate((what) => {
     const all: Animation[] = [];
+    const popIns: Animation[] = [];
     const walk = (root: Document | ShadowRoot): void => {
       all.push(...root.getAnimations());
-      for (const element of root.querySelectorAll('*'))
+      for (const element of root.querySelectorAll('*')) {
+        const popIn = (element as Element & { animation?: Animation }).animation;
+        if (element.localName === 'sm-float-portrait' && popIn) popIns.push(popIn);
         if (element.shadowRoot) walk(element.shadowRoot);
+      }
     };
     walk(document);
     if (what === 'countRunning') return all.filter((a) => a.playState === 'running').length;
-    // Lets every pending pop-in finish, so the portraits can be tapped where they are.
-    const popIns = all.filter((a) => a.effect?.getComputedTiming().iterations === 1);
     if (what === 'countPopIns') return popIns.length;
+    // Lets every pop-in finish, so the portraits can be tapped where they are.
     for (const animation of popIns) animation.finish();
     return popIns.length;
   }, action);

@@ -7,6 +7,7 @@ import {
   holdRequests,
   listAtRest,
   repliesHandled,
+  startedFetches,
   trackFetches,
   type HeldRequests,
 } from './support/page_waits';
@@ -84,14 +85,19 @@ const contactBar = (): Locator => topPage().locator('sm-sc-bottom-view .bar');
 const clickEvents = (host: ScriptedHost): unknown[] =>
   host.callsOf('click_event').map((call) => call.args);
 
-/** Scrolls the category list to its end and pushes it up past the footer with the mouse. */
+/**
+ * Scrolls the category list to its end, and when that did not load the next page (the list was
+ * at its end already), pushes it up past the footer with the mouse: one load either way.
+ */
 async function pushUp(): Promise<void> {
   const list = topPage().locator('sm-refresh-list');
+  const before = await startedFetches(page);
   await list.evaluate((element) => {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
   await afterFrames(page);
+  if ((await startedFetches(page)) > before) return;
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 40;

@@ -44,10 +44,14 @@ describe(`opening and closing every overlay ${CYCLES} times`, () => {
     const { page, host } = await suite.open('/speedDate', {
       reducedMotion: true,
       params: { act: 'voice' },
+      prepare: (p) => p.clock.install(),
     });
     await expect.poll(() => portraitCount(page)).toBe(10);
     await finishPopIns(page);
+    // The 30 s countdown runs out first, so it cannot end halfway through on a slow machine.
+    await page.clock.runFor(31_000);
     const baseline = await baselineOf(page);
+    expect(baseline.intervals).toBe(0);
     const voiced = await page
       .locator('sm-float-portrait')
       .evaluateAll((portraits) =>

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { afterFrames } from '../support/page_waits';
+import { afterFrames, startedFetches } from '../support/page_waits';
 import type { ScriptedHost } from '../support/scripted_host';
 
 export const HOME_SCRIPT = 'help.php';
@@ -24,14 +24,19 @@ export const listRows = (page: Page): Promise<number> =>
     .evaluate((element) => (element as HTMLElement & { items: unknown[] }).items.length - 1)
     .catch(() => -1);
 
-/** Scrolls the category list to its end and pushes it up past the footer with the mouse. */
+/**
+ * Scrolls the category list to its end, and when that did not load the next page (the list was
+ * at its end already), pushes it up past the footer with the mouse: one load either way.
+ */
 export async function pushUp(page: Page): Promise<void> {
   const list = topPage(page).locator('sm-refresh-list');
+  const before = await startedFetches(page);
   await list.evaluate((element) => {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
   await afterFrames(page);
+  if ((await startedFetches(page)) > before) return;
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 40;

@@ -10,19 +10,29 @@ const FETCH_TRACKER = `(() => {
   const later = window.setTimeout.bind(window);
   const fetch = window.fetch.bind(window);
   let open = 0;
+  let started = 0;
   const settled = () => later(() => { open -= 1; }, 0);
   window.fetch = (...args) => {
     open += 1;
+    started += 1;
     const reply = fetch(...args);
     reply.then((response) => response.clone().arrayBuffer().then(settled, settled), settled);
     return reply;
   };
   Object.defineProperty(window, '__openFetches', { get: () => open });
+  Object.defineProperty(window, '__startedFetches', { get: () => started });
 })();`;
 
 /** Makes the page count its fetches, for `repliesHandled`; before the module loads. */
 export async function trackFetches(page: Page): Promise<void> {
   await page.addInitScript(FETCH_TRACKER);
+}
+
+/** How many fetches the page has started so far. */
+export async function startedFetches(page: Page): Promise<number> {
+  const count = await page.evaluate(() => window.__startedFetches);
+  if (count === undefined) throw new Error('The page does not count its fetches (trackFetches)');
+  return count;
 }
 
 /** Two animation frames have run: input, scroll events and the work queued before are handled. */
@@ -136,5 +146,6 @@ export async function holdRequests(
 declare global {
   interface Window {
     __openFetches?: number;
+    __startedFetches?: number;
   }
 }
