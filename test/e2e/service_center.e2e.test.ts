@@ -415,10 +415,7 @@ describe('web view', () => {
   /** What the framed page's own scripts can use: its storage and cookies, and the module's window. */
   async function framedPageReach(address: string): Promise<Record<string, string>> {
     await topPage().locator('iframe').waitFor();
-    // Frame loads are slow on a busy machine.
-    await expect
-      .poll(() => page.frames().some((f) => f.url() === address), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => page.frames().some((f) => f.url() === address)).toBe(true);
     const framed = page.frames().find((f) => f.url() === address)!;
     await framed.waitForLoadState('load');
     return framed.evaluate(() => {

@@ -168,9 +168,7 @@ describe('host simulator', () => {
     try {
       await own.goto(`${stack.baseUrl}/?route=${encodeURIComponent('/scWebView')}`);
       const webPage = own.frameLocator('#module-frame').frameLocator('iframe[title="客服中心"]');
-      await expect
-        .poll(() => webPage.locator('h1').textContent(), { timeout: 30_000 })
-        .toBe('如何绑定手机号？');
+      await expect.poll(() => webPage.locator('h1').textContent()).toBe('如何绑定手机号？');
     } finally {
       await own.close();
     }
