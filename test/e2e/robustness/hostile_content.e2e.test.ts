@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { repliesHandled } from '../support/page_waits';
 import type { HostValue } from '../support/scripted_host';
-import { API, deepCount, deepTexts, toastsOf, useSuite } from './kit';
+import { API, deepCount, deepTexts, toastsOf, topPageTag, useSuite } from './kit';
 import { chatContent, speedContent } from './server_faults';
 import { CHAT_SCRIPT, chatUids, portraitCount, SPEED_SCRIPT } from './social_pages';
 import {
   BY_KEYWORD,
   contactBar,
   HOME_SCRIPT,
+  listRows,
   ONLINE_SCRIPT,
   QUESTIONS_SCRIPT,
   rowTitles,
@@ -227,7 +228,9 @@ describe('hostile content on the service pages', () => {
     const { page } = await suite.open('/serviceCenter');
     const index = HOSTILE_TEXTS.indexOf(title);
     await topPage(page).locator('button.tile').nth(index).click();
-    await expect.poll(() => topPage(page).locator('.row-title').count()).toBeGreaterThan(0);
+    // The list's rows, not the row elements: a heading this tall leaves them below the window.
+    await expect.poll(() => topPageTag(page)).toBe('sm-sc-common-page');
+    await expect.poll(() => listRows(page)).toBeGreaterThan(0);
     expect((await topPage(page).locator('.heading.list').textContent())?.trim()).toBe(title);
     await expectInert(page);
     await expectLayoutKept(page, 'sm-custom-app-bar, button.row');

@@ -7,12 +7,13 @@ import {
   type HeldRequests,
 } from '../support/page_waits';
 import type { ScriptedHost } from '../support/scripted_host';
-import { METHOD_CALL, OFFLINE_TOAST, toastsOf, useSuite } from './kit';
+import { METHOD_CALL, OFFLINE_TOAST, toastsOf, topPageTag, useSuite } from './kit';
 import { serverFaults } from './server_faults';
 import {
   contactBar,
   expectFeedbackWorks,
   HOME_SCRIPT,
+  listRows,
   ONLINE_SCRIPT,
   quietFailure,
   topPage,
@@ -105,7 +106,8 @@ describe('contact bar under faults of "api-getCustomServiceList.php"', () => {
       expect(await host.callModule(METHOD_CALL, 'refresh_login')).toMatchObject({ result: null });
       await contactBar(page).waitFor();
       await topPage(page).getByRole('button', { name: '聊天与速配' }).click();
-      await expect.poll(() => topPage(page).locator('.row-title').count()).toBeGreaterThan(3);
+      await expect.poll(() => topPageTag(page)).toBe('sm-sc-common-page');
+      await expect.poll(() => listRows(page)).toBeGreaterThan(3);
       coverage.add(`server: ${name}`, 'contact bar');
     },
   );
