@@ -40,7 +40,8 @@ function npmStart(dir, port) {
       run.output += text;
       const end = run.output.lastIndexOf('\n') + 1;
       if (end <= shown) return;
-      process.stdout.write(run.output.slice(shown, end).replace(/^/gm, '  | '));
+      const lines = run.output.slice(shown, end - 1).split('\n');
+      process.stdout.write(lines.map((line) => `  | ${line}\n`).join(''));
       shown = end;
     });
   }
