@@ -276,6 +276,22 @@ describe('ChatViewModel', () => {
     expect(model.viewState).toBe(ViewState.idle);
   });
 
+  it('publishes a new list on every change and leaves a list handed out before as it was', async () => {
+    const model = await loadedModel();
+    const first = model.list;
+    answerPages({
+      '2': page('2', '5', partners('p2-', 2)),
+      '1': page('1', '5', partners('r-', 1)),
+    });
+    model.loadMore();
+    await vi.waitFor(() => expect(model.list).toHaveLength(5));
+    const second = model.list;
+    model.refresh();
+    await vi.waitFor(() => expect(model.list).toHaveLength(1));
+    expect(first.map((info) => info.uid)).toEqual(['p1-0', 'p1-1', 'p1-2']);
+    expect(second.map((info) => info.uid)).toEqual(['p1-0', 'p1-1', 'p1-2', 'p2-0', 'p2-1']);
+  });
+
   it('after dispose a late failure still toasts but notifies nobody', async () => {
     const late = deferred<Reply>();
     server.responder = () => late.promise;

@@ -1,3 +1,4 @@
+import { LatestCall, type LatestTicket } from '../framework/latest_call';
 import { RefreshController } from '../framework/refresh/refresh_controller';
 import { ChatDao } from '../http/dao/chat_dao';
 import type { ChartInfo, ChartList } from '../model/chat_list';
@@ -22,16 +23,19 @@ function pageNumber(text: string | undefined, key: string): number {
 export class ChatViewModel extends SingleViewStateModel<ChartList> {
   page = 1;
   readonly refreshController = new RefreshController();
-  /** Every chat partner shown, in server order. */
-  readonly list: ChartInfo[] = [];
+  /** Every chat partner shown, in server order; each change publishes a new list. */
+  list: readonly ChartInfo[] = [];
   /** A page-1 load (start or refresh) is on its way; next pages wait for it to land. */
   private pageOneLoading = false;
-  /** The page-1 load that the next page on its way follows; a loadMore meanwhile is dropped. */
-  private nextPageAfter: number | undefined;
+  /** A page-1 load that begins makes the next pages on their way stale. */
+  private readonly nextPages = new LatestCall();
+  /** The next page on its way; a loadMore meanwhile is dropped. */
+  private nextPageOnItsWay: LatestTicket | undefined;
 
   override loadData(): Promise<ChartList> {
+    this.nextPages.cancel();
     this.pageOneLoading = true;
-    this.list.length = 0;
+    this.list = [];
     return ChatDao.get(this.page);
   }
 
@@ -54,19 +58,20 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
   }
 
   /** Only the newest page-1 load lands: it makes every answer still on its way stale. */
-  protected override acceptsAnswer(call: number): boolean {
-    if (call !== this.loadCalls) return false;
+  protected override acceptsAnswer(call: LatestTicket): boolean {
+    if (!call.isLatest) return false;
     this.pageOneLoading = false;
     return true;
   }
 
   /** A next page lands only on the list of the page-1 load it was asked after. */
-  private acceptsNextPage(call: number): boolean {
-    return call === this.loadCalls && !this.pageOneLoading;
+  private acceptsNextPage(call: LatestTicket): boolean {
+    return call.isLatest && !this.pageOneLoading;
   }
 
   private async reload(): Promise<void> {
-    const call = ++this.loadCalls;
+    const call = this.loads.begin();
+    this.nextPages.cancel();
     this.pageOneLoading = true;
     this.setBusy(true);
     this.page = 1;
@@ -74,8 +79,7 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
     try {
       const result = await ChatDao.get(1);
       if (!this.acceptsAnswer(call)) return;
-      this.list.length = 0;
-      this.append(result.list);
+      this.list = [...(result.list ?? [])];
       this.refreshController.refreshCompleted();
       this.notifyListeners();
     } catch (error) {
@@ -87,15 +91,14 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
     if (!failure) return;
     // No failed header state: it is released as on success.
     this.refreshController.refreshCompleted();
-    this.setBusy(false);
     ExceptionHandler.getInstance().handleException(this, failure.error, stackOf(failure.error));
   }
 
   private async loadNextPage(): Promise<void> {
-    const call = this.loadCalls;
     // Both would ask for the same page and append it twice.
-    if (this.nextPageAfter === call) return;
-    this.nextPageAfter = call;
+    if (this.nextPageOnItsWay?.isLatest) return;
+    const call = this.nextPages.begin();
+    this.nextPageOnItsWay = call;
     try {
       const result = await ChatDao.get(this.page + 1);
       if (!this.acceptsNextPage(call)) {
@@ -120,11 +123,11 @@ export class ChatViewModel extends SingleViewStateModel<ChartList> {
       if (!this.acceptsNextPage(call)) return;
       ExceptionHandler.getInstance().handleException(this, error, stackOf(error));
     } finally {
-      if (this.nextPageAfter === call) this.nextPageAfter = undefined;
+      if (this.nextPageOnItsWay === call) this.nextPageOnItsWay = undefined;
     }
   }
 
   private append(entries: readonly ChartInfo[] | undefined): void {
-    for (const entry of entries ?? []) this.list.push(entry);
+    if (entries && entries.length > 0) this.list = [...this.list, ...entries];
   }
 }

@@ -1,3 +1,4 @@
+import { LatestCall, type LatestTicket } from '../../framework/latest_call';
 import { ExceptionHandler, stackOf } from '../handle/exception_handler';
 import { ViewStateModel } from './view_state_model';
 
@@ -5,8 +6,8 @@ import { ViewStateModel } from './view_state_model';
 export abstract class SingleViewStateModel<T> extends ViewStateModel {
   /** The last loaded result; undefined until the first success. */
   data: T | undefined;
-  /** Numbers the loads, so that a model can tell an answer a newer load made stale. */
-  protected loadCalls = 0;
+  /** The loads in order, so that a model can tell an answer a newer load made stale. */
+  protected readonly loads = new LatestCall();
 
   async initData(): Promise<void> {
     this.setBusy(true);
@@ -14,7 +15,7 @@ export abstract class SingleViewStateModel<T> extends ViewStateModel {
   }
 
   async fetchData(): Promise<void> {
-    const call = ++this.loadCalls;
+    const call = this.loads.begin();
     try {
       const result = await this.loadData();
       if (!this.acceptsAnswer(call)) return;
@@ -35,7 +36,7 @@ export abstract class SingleViewStateModel<T> extends ViewStateModel {
    * Called once when load `call` has answered (or failed), right before its answer is applied;
    * false drops it. Every answer counts by default.
    */
-  protected acceptsAnswer(_call: number): boolean {
+  protected acceptsAnswer(_call: LatestTicket): boolean {
     return true;
   }
 

@@ -52,6 +52,23 @@ describe('SpeedViewModel', () => {
     },
   );
 
+  it('searchAgain drops the matches at once in a new result and leaves the shown one untouched', async () => {
+    server.responder = () => ({
+      json: { flag: '001', content: { showPerfect: '0', list: [match] } },
+    });
+    const model = new SpeedViewModel();
+    await model.initData();
+    const shown = model.speedInfo!;
+    const search = model.searchAgain();
+    expect(model.viewState).toBe(ViewState.busy);
+    expect(model.speedInfo).not.toBe(shown);
+    expect(model.speedInfo?.list).toEqual([]);
+    expect(model.speedInfo?.showPerfect).toBe('0');
+    expect(shown.list?.map((entry) => entry.uid)).toEqual(['9']);
+    await search;
+    expect(model.speedInfo?.list?.[0].uid).toBe('9');
+  });
+
   it('a match without photos fails the load into the error state with a toast', async () => {
     server.responder = () => ({
       json: { flag: '001', content: { showPerfect: '1', list: [{ uid: '9' }] } },

@@ -1,5 +1,6 @@
+import type { LatestTicket } from '../../framework/latest_call';
 import { SpeedDao } from '../../http/dao/speed_info_dao';
-import type { SpeedInfo } from '../../model/speed_info';
+import { SpeedInfo } from '../../model/speed_info';
 import { SingleViewStateModel } from '../base/single_view_state_model';
 import { tellHost } from './host_call';
 
@@ -12,8 +13,15 @@ export class SpeedViewModel extends SingleViewStateModel<SpeedInfo> {
   }
 
   /** A search restarted ("继续匹配", "initData") makes the answers still on their way stale. */
-  protected override acceptsAnswer(call: number): boolean {
-    return call === this.loadCalls;
+  protected override acceptsAnswer(call: LatestTicket): boolean {
+    return call.isLatest;
+  }
+
+  /** A new search: the matches shown so far go at once, in a new result of no matches. */
+  searchAgain(): Promise<void> {
+    if (this.speedInfo)
+      this.speedInfo = Object.assign(new SpeedInfo(), this.speedInfo, { list: [] });
+    return this.initData();
   }
 
   override onCompleted(info: SpeedInfo): void {

@@ -1,5 +1,6 @@
 import { guarded } from '../../../config/error_scope';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
+import { LatestCall, type LatestTicket } from '../../../framework/latest_call';
 import { PageController } from '../../../framework/registry';
 import { ValueStatus } from '../../../framework/value_status';
 import { SCDao } from '../../../http/dao/sc_dao';
@@ -18,10 +19,11 @@ export class SCCommonPageLogic extends PageController {
   /** The page whose entries were appended last (1 after each applied refresh). */
   private pageNumber = 1;
   private rows: QaList[] = [];
-  private refreshCalls = 0;
-  /** Changes whenever the rows are replaced, so older load-more answers are dropped. */
-  private rowsVersion = 0;
-  private loadMoreVersion: number | undefined;
+  private readonly refreshes = new LatestCall();
+  /** A refresh that starts or lands makes the load-more answers on their way stale. */
+  private readonly moreLoads = new LatestCall();
+  /** The load-more on its way for the rows shown; cleared when the rows are replaced. */
+  private moreOnItsWay: LatestTicket | undefined;
 
   override onInit(): void {
     super.onInit();
@@ -31,30 +33,30 @@ export class SCCommonPageLogic extends PageController {
 
   /** Reloads page 1; an answer overtaken by a newer refresh is dropped. */
   async refreshData(): Promise<void> {
-    const call = ++this.refreshCalls;
+    const call = this.refreshes.begin();
+    this.moreLoads.cancel();
     const answer = await SCDao.scCommonList(this.categoryId(), '1');
-    if (call !== this.refreshCalls) return;
+    if (!call.isLatest) return;
+    this.moreLoads.cancel();
+    this.moreOnItsWay = undefined;
     this.pageNumber = 1;
-    this.rowsVersion++;
     this.rows = answer.qaList;
     this.state.change(this.rows, this.rows.length >= PAGE_SIZE ? 'loadingMore' : 'success');
   }
 
   /**
-   * Loads and appends the next page. One runs at a time; a failed or dropped one gives its page
-   * number back, so the next push-up asks for the same page again.
+   * Loads and appends the next page. One runs at a time; the page number moves on only when
+   * its answer is applied, so after a failed or dropped one the next push-up asks again.
    */
   async loadingMoreData(): Promise<void> {
-    if (this.loadMoreVersion === this.rowsVersion) return;
-    const version = this.rowsVersion;
-    const refreshCalls = this.refreshCalls;
-    const page = ++this.pageNumber;
-    this.loadMoreVersion = version;
-    let applied = false;
+    if (this.moreOnItsWay) return;
+    const call = this.moreLoads.begin();
+    this.moreOnItsWay = call;
+    const page = this.pageNumber + 1;
     try {
       const answer = await SCDao.scCommonList(this.categoryId(), String(page));
-      if (version !== this.rowsVersion || refreshCalls !== this.refreshCalls) return;
-      applied = true;
+      if (!call.isLatest) return;
+      this.pageNumber = page;
       const entries = answer.qaList;
       if (entries.length === 0) {
         this.state.change(this.rows, 'success');
@@ -63,8 +65,7 @@ export class SCCommonPageLogic extends PageController {
         this.state.change(this.rows, 'loadingMore');
       }
     } finally {
-      if (this.loadMoreVersion === version) this.loadMoreVersion = undefined;
-      if (!applied && version === this.rowsVersion) this.pageNumber = page - 1;
+      if (this.moreOnItsWay === call) this.moreOnItsWay = undefined;
     }
   }
 

@@ -1,4 +1,5 @@
 import { methodCallChannel } from '../../../config/channels';
+import { LatestCall } from '../../../framework/latest_call';
 import { Observable } from '../../../framework/listenable';
 import { PageController } from '../../../framework/registry';
 import { TextEditingController } from '../../../framework/text_editing_controller';
@@ -21,7 +22,7 @@ export class SCMainPageLogic extends PageController {
   textEditingController: TextEditingController | undefined;
 
   private readonly hostCallHandler = (call: MethodCall): Promise<void> => this.flutterMethod(call);
-  private onlineLoads = 0;
+  private readonly onlineLoads = new LatestCall();
 
   override async onInit(): Promise<void> {
     super.onInit();
@@ -53,8 +54,8 @@ export class SCMainPageLogic extends PageController {
 
   /** A list answered after a newer load was asked for is dropped: it may be the old user's. */
   private async loadOnlineList(): Promise<void> {
-    const load = ++this.onlineLoads;
+    const load = this.onlineLoads.begin();
     const entity = await SCDao.getOnlineServiceList();
-    if (load === this.onlineLoads) this.scOnlineServiceEntity.value = entity;
+    if (load.isLatest) this.scOnlineServiceEntity.value = entity;
   }
 }
