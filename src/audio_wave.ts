@@ -1,57 +1,18 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { css, html, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { AnimationItem } from 'lottie-web';
-import { methodCallChannel } from './config/channels';
 import { imageCdnBase } from './config/settings';
+import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { defineElement } from './framework/define';
+import { LatestCall } from './framework/latest_call';
 import { BaseState } from './ui/widget/base/base_state';
-import type { MethodCall, MethodCallHandler } from './utils/bridge/host_bridge';
 import { ImageHelper } from './utils/image_helper';
 import { MoxAudioPlayer } from './utils/mox_audio_player';
 import { tellHost } from './view_model/handle/host_call';
 
 export const WAVE_ANIMATION_PATH =
   '/images/app/ios/lottie_wave_animation/lottie_wave_animation_data.json';
-
-/**
- * Installs a host-call handler on the method-call channel while its element is connected.
- * The channel holds one handler, so calls this one does not handle go on to the handler
- * it replaced, and that handler is put back when the element leaves.
- */
-export class ChainedMethodCallHandler implements ReactiveController {
-  private replaced: MethodCallHandler | undefined;
-  private readonly handler: MethodCallHandler = (call) => this.dispatch(call);
-
-  constructor(
-    host: ReactiveControllerHost,
-    private readonly methods: Readonly<Record<string, (call: MethodCall) => unknown>>,
-  ) {
-    host.addController(this);
-  }
-
-  hostConnected(): void {
-    const current = methodCallChannel.methodCallHandler;
-    if (current === this.handler) return;
-    this.replaced = current;
-    methodCallChannel.setMethodCallHandler(this.handler);
-  }
-
-  hostDisconnected(): void {
-    // Someone who installed a handler after this one keeps theirs.
-    if (methodCallChannel.methodCallHandler === this.handler) {
-      methodCallChannel.setMethodCallHandler(this.replaced ?? null);
-    }
-    this.replaced = undefined;
-  }
-
-  private dispatch(call: MethodCall): unknown {
-    const own = Object.hasOwn(this.methods, call.method) ? this.methods[call.method] : undefined;
-    if (own) return own(call);
-    return this.replaced ? this.replaced(call) : null;
-  }
-}
 
 /**
  * The voice-introduction pill: play/pause icon, the wave and the seconds left. Playback
@@ -120,7 +81,7 @@ export class AudioWaveWidget extends BaseState {
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private wave: AnimationItem | undefined;
-  private waveLoads = 0;
+  private readonly waveLoads = new LatestCall();
   private readonly player = MoxAudioPlayer.instance;
 
   constructor() {
@@ -144,7 +105,7 @@ export class AudioWaveWidget extends BaseState {
     this.playAudioState(true);
     tellHost('stopAudio');
     void this.player.stop();
-    this.waveLoads += 1;
+    this.waveLoads.cancel();
     this.wave?.destroy();
     this.wave = undefined;
   }
@@ -223,7 +184,7 @@ export class AudioWaveWidget extends BaseState {
 
   /** The wave is a separate chunk, fetched only when a player appears; a failure leaves it empty. */
   private async loadWave(): Promise<void> {
-    const load = ++this.waveLoads;
+    const load = this.waveLoads.begin();
     let container: HTMLElement | null = null;
     try {
       const [{ default: lottie }, data] = await Promise.all([
@@ -232,7 +193,7 @@ export class AudioWaveWidget extends BaseState {
         this.updateComplete,
       ]);
       container = this.renderRoot.querySelector<HTMLElement>('.wave');
-      if (load !== this.waveLoads || !container) return;
+      if (!load.isLatest || !container) return;
       this.wave = lottie.loadAnimation({
         container,
         renderer: 'svg',
@@ -242,7 +203,7 @@ export class AudioWaveWidget extends BaseState {
       });
       this.syncWave();
     } catch {
-      if (load !== this.waveLoads) return;
+      if (!load.isLatest) return;
       this.wave?.destroy();
       this.wave = undefined;
       container?.replaceChildren();

@@ -1,7 +1,6 @@
 import { css, html, type TemplateResult, unsafeCSS } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { ChainedMethodCallHandler } from './audio_wave';
 import { guarded } from './config/error_scope';
 import { isIOS } from './config/platform';
 import { CustomBottomDrawerWidget } from './custom_drawer';
@@ -13,6 +12,7 @@ import {
   type RandomInt,
   TipsFloatState,
 } from './float_layer_widget/tip_float_widget';
+import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';

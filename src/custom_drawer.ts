@@ -5,7 +5,7 @@ import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
 import { argb, Colors } from './res/colors';
-import { prefersReducedMotion } from './speed_matching_info';
+import { prefersReducedMotion } from './framework/reduced_motion';
 import { WidgetState } from './ui/widget/base/widget_state';
 import { buildCityCard, buildSexCard, CardColors, cardStyles } from './ui/widget/card_content';
 import { ImageHelper } from './utils/image_helper';

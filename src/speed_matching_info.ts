@@ -1,11 +1,7 @@
 import { css, html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { defineElement } from './framework/define';
-
-/** Whether the user asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
+import { prefersReducedMotion } from './framework/reduced_motion';
 
 /** Up by the distance, down to the same distance below, back: three linear legs, 25/50/25. */
 export function bounceKeyframes(distance: number): Keyframe[] {

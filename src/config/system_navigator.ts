@@ -1,3 +1,4 @@
+import { appNavigator } from '../framework/navigator/app_navigator';
 import type { CodecValue } from '../utils/bridge/codec';
 import { parametersChannel, platformChannel } from './channels';
 import { isIOS } from './platform';
@@ -43,4 +44,11 @@ export const SystemChrome = {
 export function leaveModule(): void {
   if (isIOS()) parametersChannel.send('page.back');
   else SystemNavigator.pop();
+}
+
+/** Back: pop the module's top page when there is one below it, else leave the module. */
+export function popOrLeaveModule(): void {
+  const navigator = appNavigator();
+  if (navigator.canPop()) navigator.pop();
+  else leaveModule();
 }

@@ -5,6 +5,7 @@ import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
 import { appNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
+import { prefersReducedMotion } from '../framework/reduced_motion';
 import { argb } from '../res/colors';
 
 /** One entry of the menu; choosing it closes the menu with its value. */
@@ -69,9 +70,6 @@ const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 /** The value of an interval curve [begin, end] at t. */
 const interval = (t: number, begin: number, end: number): number =>
   end <= begin ? (t >= end ? 1 : 0) : clamp01((t - begin) / (end - begin));
-
-const reducedMotion = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Places the menu in the overlay. */
 class _VelPopupMenuRouteLayout {
@@ -169,7 +167,6 @@ class _VelPopupMenuRoute<T> {
     transitionMs: TRANSITION_MS,
   });
   readonly semanticLabel: string | undefined = isIOS() ? undefined : POPUP_MENU_LABEL;
-  readonly barrierLabel = '关闭';
   private page: _VelPopupMenu | undefined;
 
   constructor(
@@ -378,7 +375,7 @@ class _VelPopupMenu extends LitElement {
     this.animations.length = 0;
     const route = this.menuRoute;
     const menu = this.menu;
-    if (!route || !menu || reducedMotion()) return;
+    if (!route || !menu || prefersReducedMotion()) return;
     const count = route.items.length;
     const unit = 1 / (count + 1.5);
     const room = 3 * (route.elevation ?? DEFAULT_ELEVATION);

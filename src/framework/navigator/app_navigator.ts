@@ -1,6 +1,7 @@
 import { css, LitElement } from 'lit';
 import { guarded } from '../../config/error_scope';
 import { defineElement } from '../define';
+import { prefersReducedMotion } from '../reduced_motion';
 import { type ControllerKey, Get, type PageController } from '../registry';
 import { parseLocation } from './location';
 import { ModuleRoute, type Transition } from './route';
@@ -27,9 +28,6 @@ interface StackEntry {
   container: HTMLElement;
   ownedControllers: ControllerKey<PageController>[];
 }
-
-const reducedMotion = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const ENTER: Record<Transition, Keyframe[]> = {
   rightToLeft: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
@@ -219,7 +217,7 @@ export class AppNavigator extends LitElement {
       for (const key of entry.ownedControllers) Get.delete(key);
       route.complete(result);
     };
-    if (index === this.stack.length && route.transitionMs > 0 && !reducedMotion()) {
+    if (index === this.stack.length && route.transitionMs > 0 && !prefersReducedMotion()) {
       const frames = ENTER[route.transition];
       entry.container.inert = true;
       const animation = entry.container.animate([...frames].reverse(), {
@@ -234,7 +232,7 @@ export class AppNavigator extends LitElement {
   }
 
   private animateIn(container: HTMLElement, route: ModuleRoute): Promise<void> {
-    if (route.transitionMs === 0 || route.transition === 'none' || reducedMotion()) {
+    if (route.transitionMs === 0 || route.transition === 'none' || prefersReducedMotion()) {
       return Promise.resolve();
     }
     const animation = container.animate(ENTER[route.transition], {

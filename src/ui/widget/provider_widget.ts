@@ -46,6 +46,3 @@ export class ProviderWidget<M extends ViewStateModel> implements ReactiveControl
     this.host.requestUpdate();
   }
 }
-
-/** The same controller under the name Lit code looks for. */
-export { ProviderWidget as ProviderController };

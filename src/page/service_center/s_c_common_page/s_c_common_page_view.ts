@@ -1,5 +1,6 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
+import { popOrLeaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
 import { AppNavigator } from '../../../framework/navigator/app_navigator';
 import { RefreshController } from '../../../framework/refresh/refresh_controller';
@@ -9,7 +10,7 @@ import type { QaList } from '../../../model/sc_common_list_entity';
 import { Gaps, gapStyles } from '../../../res/styles';
 import { CustomSmartRefresh } from '../../../widget/custom_smart_refresh';
 import { openQuestion } from '../sc_actions';
-import { closeServicePage, scAppBar } from '../widget/sc_app_bar';
+import { scAppBar } from '../widget/sc_app_bar';
 import '../widget/custom_sc_bottom_view';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import type { SCCommonPageLogic } from './s_c_common_page_logic';
@@ -63,7 +64,7 @@ export class SCCommonPage extends LitElement {
   }
 
   override render(): TemplateResult {
-    return html`${scAppBar({ onBack: () => closeServicePage(), withFeedback: true })} ${Gaps.vGap5}
+    return html`${scAppBar({ onBack: popOrLeaveModule, withFeedback: true })} ${Gaps.vGap5}
       <div class="list-area">${statusView(this.logic.state, (rows) => this.list(rows))}</div>
       ${Gaps.vGap5}
       <sm-sc-bottom-view></sm-sc-bottom-view>`;

@@ -1,7 +1,7 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { guarded } from '../../../config/error_scope';
-import { leaveModule } from '../../../config/system_navigator';
+import { leaveModule, popOrLeaveModule } from '../../../config/system_navigator';
 import { h, w } from '../../../extension/size_adapter_extension';
 import { defineElement } from '../../../framework/define';
 import { AppNavigator, appNavigator } from '../../../framework/navigator/app_navigator';
@@ -109,9 +109,7 @@ export class SCMainPage extends LitElement {
 
   /** The system back request: pop what the module can, else leave; never pops this page itself. */
   private readonly onBackRequest = (): boolean => {
-    const navigator = appNavigator();
-    if (navigator.canPop()) navigator.pop();
-    else leaveModule();
+    popOrLeaveModule();
     return true;
   };
 

@@ -1,5 +1,6 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
+import { popOrLeaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
 import { statusView } from '../../../framework/status_view';
@@ -9,7 +10,7 @@ import { Gaps, gapStyles } from '../../../res/styles';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
 import '../widget/custom_sc_bottom_view';
-import { closeServicePage, scAppBar } from '../widget/sc_app_bar';
+import { scAppBar } from '../widget/sc_app_bar';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import { scSearchField, scSearchRowStyles } from '../widget/sc_search_row';
 import { highlightRuns } from './keyword_highlight';
@@ -70,7 +71,7 @@ export class SCSearchPage extends LitElement {
   }
 
   override render(): TemplateResult {
-    return html`${scAppBar({ onBack: () => closeServicePage(), withFeedback: true })} ${Gaps.vGap5}
+    return html`${scAppBar({ onBack: popOrLeaveModule, withFeedback: true })} ${Gaps.vGap5}
       <div class="body" @click=${clearFocusOnBareTap}>
         <div class="search">
           ${scSearchField(this.logic.textEditingController, this.search, this.onSearchButton)}

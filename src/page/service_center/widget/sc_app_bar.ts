@@ -1,6 +1,4 @@
 import { html, type TemplateResult } from 'lit';
-import { leaveModule } from '../../../config/system_navigator';
-import { appNavigator } from '../../../framework/navigator/app_navigator';
 import { argb } from '../../../res/colors';
 import '../../../widget/custom_app_bar';
 import { openComplaints } from '../sc_actions';
@@ -45,11 +43,4 @@ export function scAppBar(options: ScAppBarOptions): TemplateResult {
     .actions=${options.withFeedback ? [feedbackAction()] : []}
     .backAction=${options.onBack}
   ></sm-custom-app-bar>`;
-}
-
-/** Back on the category and search pages: close this page, or leave when it is the only one. */
-export function closeServicePage(): void {
-  const navigator = appNavigator();
-  if (navigator.canPop()) navigator.pop();
-  else leaveModule();
 }
