@@ -87,14 +87,9 @@ export class MainPageState extends PageState {
     `,
   ];
 
-  /** The model whose list the page shows; set by every render. */
-  viewModel: ChatViewModel | undefined;
-
   private readonly provider = new ProviderWidget(this, new ChatViewModel(), (model) => {
     void model.initData();
   });
-  private rows: readonly ChartInfo[] = [];
-  private rowsAt = -1;
 
   private readonly renderRow = (info: ChartInfo): TemplateResult => this.buildItem(info);
   private readonly onRefresh = (): void => this.provider.model.refresh();
@@ -107,16 +102,15 @@ export class MainPageState extends PageState {
     return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined);
   }
 
+  /** The model whose list the page shows. */
+  get viewModel(): ChatViewModel {
+    return this.provider.model;
+  }
+
   private buildList(): TemplateResult {
     const model = this.provider.model;
-    this.viewModel = model;
-    // The list sees a change only through a new array; copy once per model notification.
-    if (this.rowsAt !== model.notifyCount) {
-      this.rowsAt = model.notifyCount;
-      this.rows = [...model.list];
-    }
     return html`<sm-refresh-list
-      .items=${this.rows}
+      .items=${model.list}
       .renderItem=${this.renderRow}
       .controller=${model.refreshController}
       .onRefresh=${this.onRefresh}
@@ -148,7 +142,7 @@ export class MainPageState extends PageState {
           type="button"
           class="chat"
           aria-label=${`和${info.alias ?? ''}聊天`}
-          @click=${() => this.viewModel?.goToChatPage(info)}
+          @click=${() => this.viewModel.goToChatPage(info)}
         >
           <img src=${ImageHelper.wrapAssetsIcon('chat_button')} alt="" draggable="false" />
         </button>

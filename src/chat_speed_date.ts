@@ -178,17 +178,15 @@ export class SpeedDatePageState extends PageState {
 
   /** Draws each portrait's delay; a page may be given its own source. */
   nextDelaySeconds: RandomInt = randomInt;
-  /** The model the page shows; set by every render. */
-  viewModel: SpeedViewModel | undefined;
   /** The card opened last. */
   matchCard: CustomBottomDrawerWidget | undefined;
-  /** Created by the first render and kept for the page's life. */
-  countDown: CountDownTime | undefined;
+  /** Kept for the page's life. */
+  readonly countDown = new CountDownTime(() => guarded(() => this.timeStop()));
 
   private readonly provider = new ProviderWidget(this, new SpeedViewModel(), (model) => {
     void model.initData();
   });
-  private readonly portraits = new Map<SpeedInfoList, FloatState>();
+  private portraits = new Map<SpeedInfoList, FloatState>();
   private parametersRead = false;
 
   constructor(
@@ -204,6 +202,11 @@ export class SpeedDatePageState extends PageState {
     });
   }
 
+  /** The model the page shows. */
+  get viewModel(): SpeedViewModel {
+    return this.provider.model;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.parametersRead) return;
@@ -214,10 +217,8 @@ export class SpeedDatePageState extends PageState {
 
   /** Restarts the search: countdown back to 30, a new load, every portrait gone at once. */
   startSpeed(): void {
-    this.countDown?.startCountdownTimer();
-    const model = this.provider.model;
-    void model.initData();
-    if (model.speedInfo) model.speedInfo.list = [];
+    this.countDown.startCountdownTimer();
+    void this.provider.model.searchAgain();
     this.requestUpdate();
   }
 
@@ -262,9 +263,22 @@ export class SpeedDatePageState extends PageState {
     const route = this.floatWidget(prompt, undefined, false);
   }
 
+  /** Each shown match keeps its portrait (and its animation) while it stays in the result. */
+  protected override willUpdate(): void {
+    const list = this.provider.model.speedInfo?.list ?? [];
+    const kept = new Map<SpeedInfoList, FloatState>();
+    for (const slot of portraitSlots(list.length)) {
+      const entry = list[slot.index];
+      kept.set(
+        entry,
+        this.portraits.get(entry) ??
+          new FloatState(entry, (tapped) => this.showbottomDrawer(tapped), this.nextDelaySeconds),
+      );
+    }
+    this.portraits = kept;
+  }
+
   override render(): TemplateResult {
-    this.viewModel = this.provider.model;
-    this.countDown ??= new CountDownTime(() => guarded(() => this.timeStop()));
     const content = html`<div class="stage">
       <div class="countdown">${this.countDown}</div>
       <img
@@ -298,17 +312,6 @@ export class SpeedDatePageState extends PageState {
   private headPortraits(): unknown {
     const list = this.provider.model.speedInfo?.list ?? [];
     const slots = portraitSlots(list.length);
-    const kept = new Map<SpeedInfoList, FloatState>();
-    for (const slot of slots) {
-      const entry = list[slot.index];
-      kept.set(
-        entry,
-        this.portraits.get(entry) ??
-          new FloatState(entry, (tapped) => this.showbottomDrawer(tapped), this.nextDelaySeconds),
-      );
-    }
-    this.portraits.clear();
-    for (const [entry, portrait] of kept) this.portraits.set(entry, portrait);
     return repeat(
       slots,
       (slot) => list[slot.index],

@@ -26,4 +26,9 @@ export class SCWebViewLogic extends PageController {
     this.scOnlineServiceEntity.value = await SCDao.getOnlineServiceList();
     this.webUrl.value = usableWebAddress(await Singleton.instance.getParameters('webView_url'));
   }
+
+  /** The web view reports the address of the page it started or finished loading. */
+  pageLoaded(address: string): void {
+    this.webUrl.value = address;
+  }
 }

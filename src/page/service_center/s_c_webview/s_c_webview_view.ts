@@ -61,6 +61,18 @@ export class SCWebViewPage extends LitElement {
     return this.renderRoot.querySelector('iframe');
   }
 
+  /** Each rebuild is logged; the frame keeps the first address it is given. */
+  protected override willUpdate(): void {
+    const webUrl = this.logic.webUrl.value;
+    console.log('重新走');
+    console.log(webUrl);
+    if (this.frameAddress === '' && webUrl !== '') {
+      this.frameAddress = webUrl;
+      this.frameSandbox = webViewSandbox(webUrl);
+      console.log(`Page started loading: ${webUrl}`);
+    }
+  }
+
   override render(): TemplateResult {
     return html`${scAppBar({ onBack: () => leaveModule(), withFeedback: false })} ${Gaps.vGap5}
       <div class="web-area">${this.webArea()}</div>
@@ -69,15 +81,7 @@ export class SCWebViewPage extends LitElement {
   }
 
   private webArea(): TemplateResult | typeof nothing {
-    const webUrl = this.logic.webUrl.value;
-    console.log('重新走');
-    console.log(webUrl);
-    if (webUrl === '' && this.frameAddress === '') return nothing;
-    if (this.frameAddress === '') {
-      this.frameAddress = webUrl;
-      this.frameSandbox = webViewSandbox(webUrl);
-      console.log(`Page started loading: ${webUrl}`);
-    }
+    if (this.frameAddress === '') return nothing;
     return html`<iframe
       title="客服中心"
       src=${this.frameAddress}
@@ -97,7 +101,7 @@ export class SCWebViewPage extends LitElement {
     console.log('WebView is loading (progress : 100%)');
     if (this.frameLoads === 1) {
       console.log(`Page finished loading: ${this.frameAddress}`);
-      this.logic.webUrl.value = this.frameAddress;
+      this.logic.pageLoaded(this.frameAddress);
     }
   };
 

@@ -113,8 +113,11 @@ export class CustomSCBottomView extends LitElement {
     }
   }
 
-  override render(): TemplateResult | typeof nothing {
+  protected override willUpdate(): void {
     this.entity = this.logic.scOnlineServiceEntity.value;
+  }
+
+  override render(): TemplateResult | typeof nothing {
     if (!this.entity) return nothing;
     return html`<div class="bar">
       <div class="share">

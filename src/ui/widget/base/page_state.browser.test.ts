@@ -118,6 +118,15 @@ describe('PageState', () => {
     };
     expect(style.args).toEqual({ statusBarBrightness: 'light', statusBarIconBrightness: 'dark' });
   });
+
+  it('tells the host the status-bar style once however often the page renders', async () => {
+    const page = await openSample(mountNavigator(), '/a');
+    page.requestUpdate();
+    await page.updateComplete;
+    page.requestUpdate();
+    await page.updateComplete;
+    expect(sent.filter((m) => m.method === 'setSystemUIOverlayStyle')).toHaveLength(1);
+  });
 });
 
 class Holder extends LitElement {

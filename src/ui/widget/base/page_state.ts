@@ -1,10 +1,10 @@
-import { type CSSResultGroup, html, type TemplateResult } from 'lit';
+import { type CSSResultGroup, html, type PropertyValues, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { routeObserver } from '../../../config/router_manager';
 import {
   DARK_STATUS_CONTENT,
   LIGHT_STATUS_CONTENT,
-  leaveModule,
+  popOrLeaveModule,
   SystemChrome,
 } from '../../../config/system_navigator';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
@@ -46,6 +46,15 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
     super.disconnectedCallback();
   }
 
+  /** The host learns the status-bar style once a render has asked for a different one. */
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const dark = this.darkStatusContent;
+    if (dark === undefined || dark === this.statusStyleSent) return;
+    this.statusStyleSent = dark;
+    SystemChrome.setSystemUIOverlayStyle(dark ? DARK_STATUS_CONTENT : LIGHT_STATUS_CONTENT);
+  }
+
   didPush(): void {
     this.handleDidPush();
   }
@@ -76,8 +85,7 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
 
   /** Back: pop when the module can, else leave the module. */
   goBack(): void {
-    if (this.canPop()) this.pop();
-    else leaveModule();
+    popOrLeaveModule();
   }
 
   buildAppBarLeft(
@@ -130,15 +138,14 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
    * a white background, and the padding (by default the bottom safe-area inset only).
    */
   switchStatusBar2Dark(content: unknown, padding?: EdgeInsets, dark = true): TemplateResult {
-    if (this.statusStyleSent !== dark) {
-      this.statusStyleSent = dark;
-      SystemChrome.setSystemUIOverlayStyle(dark ? DARK_STATUS_CONTENT : LIGHT_STATUS_CONTENT);
-    }
+    this.darkStatusContent = dark;
     const pad = padding
       ? `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`
       : '0 0 env(safe-area-inset-bottom, 0px) 0';
     return html`<div class="page-frame" style=${styleMap({ padding: pad })}>${content}</div>`;
   }
 
+  /** The status-bar style of the frame rendered last, and the one the host was told. */
+  private darkStatusContent: boolean | undefined;
   private statusStyleSent: boolean | undefined;
 }
