@@ -2,7 +2,7 @@ import { css, html, nothing, svg, type TemplateResult, unsafeCSS } from 'lit';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
 import type { LoadStatus } from '../framework/refresh/refresh_controller';
-import { RefreshFooterIndicator } from '../framework/refresh/refresh_list';
+import { RefreshFooterIndicator } from '../framework/refresh/refresh_indicators';
 import { argb, Colors } from '../res/colors';
 
 const FOOTER_HEIGHT = 60;

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../../test/browser/helpers';
 import { defineElement } from '../define';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
-import { MAX_ROW_ELEMENTS, RefreshHeaderIndicator, RefreshList, RowExtents } from './refresh_list';
+import { RefreshHeaderIndicator } from './refresh_indicators';
+import { RefreshList } from './refresh_list';
 import '../../utils/refresh_helper';
 
 /** A header whose end step the test finishes by hand. */
@@ -102,29 +103,6 @@ async function wheel(list: RefreshList<number>, deltaY: number): Promise<void> {
 
 afterEach(() => {
   document.body.replaceChildren();
-});
-
-describe('RowExtents', () => {
-  it('places rows by measured heights and estimates the rest', () => {
-    const extents = new RowExtents(10);
-    extents.reset(5, false, 10);
-    extents.setMeasured(1, 30);
-    expect(extents.offsetOf(2)).toBe(40);
-    expect(extents.total).toBe(70);
-    expect(extents.indexAt(39)).toBe(1);
-    expect(extents.indexAt(40)).toBe(2);
-    expect(extents.indexAt(1000)).toBe(4);
-  });
-
-  it('keeps heights when the rows are extended and drops them when replaced', () => {
-    const extents = new RowExtents(10);
-    extents.reset(3, false, 10);
-    extents.setMeasured(0, 50);
-    extents.reset(6, true, 10);
-    expect(extents.offsetOf(1)).toBe(50);
-    extents.reset(6, false, 10);
-    expect(extents.offsetOf(1)).toBe(10);
-  });
 });
 
 describe('RefreshList pull-down', () => {
@@ -329,12 +307,12 @@ describe('RefreshList footer', () => {
 describe('RefreshList windowing', () => {
   it('keeps at most 100 row elements for 5,000 rows and shows the rows scrolled to', async () => {
     const { list } = await mount(5000, 50, 600);
-    expect(rowIndices(list).length).toBeLessThanOrEqual(MAX_ROW_ELEMENTS);
+    expect(rowIndices(list).length).toBeLessThanOrEqual(RefreshList.maxRowElements);
     expect(rowIndices(list)[0]).toBe(0);
 
     await scrollTo(list, 50 * 2500);
     const rows = rowIndices(list);
-    expect(rows.length).toBeLessThanOrEqual(MAX_ROW_ELEMENTS);
+    expect(rows.length).toBeLessThanOrEqual(RefreshList.maxRowElements);
     expect(rows).toContain(2500);
     expect(rows).toContain(2511);
     const row = list.querySelector<HTMLElement>('[data-index="2500"]')!;
@@ -370,5 +348,30 @@ describe('RefreshList windowing', () => {
     expect(controller.hasListeners).toBe(true);
     list.remove();
     expect(controller.hasListeners).toBe(false);
+  });
+
+  it('ends a pull cut short by removal and keeps no input listener, however often', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const calls = (spy: typeof added, type: string): number =>
+      spy.mock.calls.filter(([name]) => name === type).length;
+    for (let i = 0; i < 10; i++) {
+      const { list, controller, onRefresh } = await mount(30);
+      const at = await dragY(scroller(list), 300, { hold: true });
+      expect(controller.headerStatus).toBe('canRefresh');
+      list.remove();
+      expect(controller.headerStatus).toBe('idle');
+      window.dispatchEvent(
+        new PointerEvent('pointerup', { clientY: at.y, pointerType: 'mouse', button: 0 }),
+      );
+      scroller(list).dispatchEvent(new Event('scroll'));
+      expect(controller.headerStatus).toBe('idle');
+      expect(controller.footerStatus).toBe('idle');
+      expect(onRefresh).not.toHaveBeenCalled();
+    }
+    expect(calls(added, 'pointermove')).toBe(10);
+    expect(calls(removed, 'pointermove')).toBeGreaterThanOrEqual(10);
+    added.mockRestore();
+    removed.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { defineElement } from '../../framework/define';
-import { RefreshHeaderIndicator } from '../../framework/refresh/refresh_list';
+import { RefreshHeaderIndicator } from '../../framework/refresh/refresh_indicators';
 import type { FrameAnimationImage } from './frame_animation_image';
 import './frame_animation_image';
 
