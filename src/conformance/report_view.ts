@@ -98,7 +98,7 @@ export class ReportView {
     const fix = state.status === 'fail' || state.status === 'skipped' ? state.fix : '';
     return html`<tr role="row" data-check=${id} data-status=${state.status}>
       <th role="rowheader" scope="row">${title}</th>
-      <td role="cell" data-label="结果">
+      <td role="cell" data-label="结果" class=${isManualId(id) ? 'result manual' : 'result'}>
         <span class="status">${STATUS_LABELS[state.status]}</span>
         ${isManualId(id) ? this.manualControls(id, title, state) : nothing}
       </td>

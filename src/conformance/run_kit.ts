@@ -1,7 +1,7 @@
 import type { Transport } from '../utils/bridge/transport';
 import { CHECK_IDS, type CheckId } from './catalog';
 import type { KitContext } from './checks/context';
-import { checkForeignFrames } from './checks/foreign_frame_checks';
+import { checkForeignFrame } from './checks/foreign_frame_checks';
 import { CALL_ME_CHECKS, checkCallMe } from './checks/host_call_checks';
 import { checkHttpThroughHost } from './checks/http_check';
 import { ManualChecks } from './checks/manual_checks';
@@ -99,9 +99,8 @@ export async function runKit(win: Window): Promise<void> {
     await step(report, id, () => checkCallMe(ctx, desk, spec));
   await step(report, 'http-request', () => checkHttpThroughHost(ctx));
 
-  const frames = checkForeignFrames(ctx);
-  await step(report, 'foreign-window', async () => (await frames).window);
-  await step(report, 'foreign-origin', async () => (await frames).origin);
+  await step(report, 'foreign-window', () => checkForeignFrame(ctx, false));
+  await step(report, 'foreign-origin', () => checkForeignFrame(ctx, true));
 
   // Whole-run checks last, so they cover every answer above.
   await step(report, 'reply-unknown-id', () => checkUnknownIds(ctx));

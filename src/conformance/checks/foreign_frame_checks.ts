@@ -21,48 +21,43 @@ const FIXES: Record<Transport['kind'], string> = {
 };
 
 /** A call from a child frame of the module's page (same origin, or an opaque one) is ignored. */
-export async function checkForeignFrames(
+export async function checkForeignFrame(
   ctx: KitContext,
-): Promise<{ window: CheckOutcome; origin: CheckOutcome }> {
-  const kinds = [false, true].map((otherOrigin) => {
-    const id = foreignId();
-    ctx.foreignIds.add(id);
-    const text = JSON.stringify({
-      type: 'call',
-      id,
-      channel: CONFORMANCE_CHANNEL,
-      method: ConformanceMethod.echo,
-      args: otherOrigin ? '来自其他来源' : '来自同源的另一个窗口',
-    });
-    return { id, text, run: runForeignFrame(ctx.win, text, ctx.bridge.kind, otherOrigin) };
+  otherOrigin: boolean,
+): Promise<CheckOutcome> {
+  const id = foreignId();
+  ctx.foreignIds.add(id);
+  const text = JSON.stringify({
+    type: 'call',
+    id,
+    channel: CONFORMANCE_CHANNEL,
+    method: ConformanceMethod.echo,
+    args: otherOrigin ? '来自其他来源' : '来自同源的另一个窗口',
   });
-  const runs = await Promise.all(kinds.map((kind) => kind.run));
-  await ctx.bridge.quiet();
-  const [sameOrigin, otherOrigin] = kinds.map(({ id, text }, index): CheckOutcome => {
-    const run = runs[index];
-    if (!run) {
-      return {
-        status: 'skipped',
-        sent: [showText(text)],
-        received: [],
-        fix: '这个 WebView 没有运行检查用的子框架（srcdoc），这一项无法检查。',
-      };
-    }
+  const run = await runForeignFrame(ctx.win, text, ctx.bridge.kind, otherOrigin);
+  if (!run) {
+    return {
+      status: 'skipped',
+      sent: [showText(text)],
+      received: [],
+      fix: '这个 WebView 没有运行检查用的子框架（srcdoc），这一项无法检查。',
+    };
+  }
+  if (run.route === 'unreachable') {
     run.remove();
-    if (run.route === 'unreachable') {
-      return {
-        status: 'pass',
-        sent: ['子框架里找不到宿主的桥'],
-        received: ['宿主只把桥给了模块的主框架'],
-      };
-    }
-    const answers = [
-      ...ctx.bridge.repliesTo(id).map((entry) => `模块收到：${describeIncoming(entry)}`),
-      ...run.received.map((line) => `子框架收到：${showText(line)}`),
-    ];
-    const sent = [`${ROUTE_LABELS[run.route]}：${showText(text)}`];
-    if (answers.length === 0) return { status: 'pass', sent, received: ['宿主没有回应'] };
-    return { status: 'fail', sent, received: answers, fix: FIXES[ctx.bridge.kind] };
-  });
-  return { window: sameOrigin, origin: otherOrigin };
+    return {
+      status: 'pass',
+      sent: ['子框架里找不到宿主的桥'],
+      received: ['宿主只把桥给了模块的主框架'],
+    };
+  }
+  await ctx.bridge.quiet();
+  run.remove();
+  const answers = [
+    ...ctx.bridge.repliesTo(id).map((entry) => `模块收到：${describeIncoming(entry)}`),
+    ...run.received.map((line) => `子框架收到：${showText(line)}`),
+  ];
+  const sent = [`${ROUTE_LABELS[run.route]}：${showText(text)}`];
+  if (answers.length === 0) return { status: 'pass', sent, received: ['宿主没有回应'] };
+  return { status: 'fail', sent, received: answers, fix: FIXES[ctx.bridge.kind] };
 }

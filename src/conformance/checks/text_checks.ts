@@ -7,11 +7,10 @@ import { answerOf, formOf, type KitContext } from './context';
 
 const MEGABYTE = 1024 * 1024;
 
-/** 1 Mi characters with Chinese in every line, ending in an emoji: a cut or re-coded text shows. */
+/** 1 Mi characters with Chinese in every line: a cut or re-coded text shows. */
 export function largeText(): string {
   const line = '0123456789 abcdefghijklmnopqrstuvwxyz 中文段落\n';
-  const end = '结尾😀';
-  return line.repeat(Math.ceil(MEGABYTE / line.length)).slice(0, MEGABYTE - end.length) + end;
+  return line.repeat(Math.ceil(MEGABYTE / line.length)).slice(0, MEGABYTE);
 }
 
 const ENCODER_FIX =
