@@ -16,11 +16,15 @@ export function textDifference(sent: string, got: unknown): string | undefined {
 }
 
 function label(path: string): string {
-  return path === '' ? '值' : path;
+  return path === '' ? '值' : `${path} `;
 }
 
 function shown(value: unknown): string {
   return typeof value === 'string' ? `“${cut(value, 40)}”` : cut(JSON.stringify(value) ?? '', 40);
+}
+
+function typed(value: unknown): string {
+  return value === null ? ' null' : `${typeName(value)} ${shown(value)}`;
 }
 
 /** The first place where two JSON values differ, in words; undefined when they are equal. */
@@ -48,7 +52,7 @@ export function valueDifference(sent: unknown, got: unknown, path = ''): string 
     return extra.length > 0 ? `多出 ${extra.join('、')}` : undefined;
   }
   if (typeName(sent) !== typeName(got)) {
-    return `${label(path)}应为${typeName(sent)} ${shown(sent)}，收到${typeName(got)} ${shown(got)}`;
+    return `${label(path)}应为${typed(sent)}，收到${typed(got)}`;
   }
   return Object.is(sent, got) || sent === got
     ? undefined
