@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
-import { ConformanceTestHost, type HostFault } from './support/conformance_host';
+import { ConformanceTestHost, type HostFault, runManualChecks } from './support/conformance_host';
 import { hostParameters } from './support/host_parameters';
 import { startStack, type Stack } from './support/stack';
 
@@ -28,9 +28,6 @@ interface Row {
   fix: string;
 }
 
-const MANUAL = ['initData', 'onPause', 'refresh_login', 'popRoute'] as const;
-type ManualButton = (typeof MANUAL)[number];
-
 /** A whole kit run: the automatic checks and all whole-run checks, then the table's rows. */
 async function finishedRows(kit: Frame): Promise<Row[]> {
   await kit.waitForSelector('body[data-kit-state="done"]', { timeout: 90_000 });
@@ -41,20 +38,6 @@ async function finishedRows(kit: Frame): Promise<Row[]> {
       fix: row.querySelector('td.fix')?.textContent?.trim() ?? '',
     })),
   );
-}
-
-/** The tester's part: start each manual check in the kit, then trigger the call in the host. */
-async function runManualChecks(
-  kit: Frame,
-  press: (button: ManualButton) => Promise<void>,
-): Promise<void> {
-  for (const button of MANUAL) {
-    const row = kit.locator(`tr[data-check="manual-${button}"]`);
-    await row.getByRole('button', { name: /^开始：/ }).click();
-    await row.and(kit.locator('[data-status="waiting"]')).waitFor();
-    await press(button);
-    await row.and(kit.locator('[data-status="pass"], [data-status="fail"]')).waitFor();
-  }
 }
 
 const statuses = async (kit: Frame): Promise<Record<string, string>> =>
@@ -126,35 +109,37 @@ describe('the conformance kit on a correct Android host with http=host', () => {
   });
 });
 
-/** Each fault with the checks it must fail; every other check must still pass. */
-const FAULTS: [HostFault, string[]][] = [
-  ['calls-before-ready', ['ready']],
-  ['missing-keys', ['params-map']],
-  ['answers-first-parameters-only', ['params-once', 'call-refresh_login', 'manual-refresh_login']],
-  ['result-types-to-text', ['reply-result']],
-  ['error-as-result', ['reply-error']],
-  ['no-not-implemented', ['reply-not-implemented']],
-  ['one-shared-id', ['reply-ids', 'reply-once']],
-  ['second-reply', ['reply-once']],
-  ['replies-to-replies', ['reply-unknown-id']],
-  ['junk-message', ['messages-wellformed']],
-  ['quotes-escaped-by-hand', ['text-quotes']],
-  ['backslashes-unescaped', ['text-backslashes']],
-  ['separators-to-newlines', ['text-separators']],
-  ['astral-to-replacement', ['text-emoji']],
-  ['truncates-large-texts', ['text-1mb']],
-  ['initData-wrong-channel', ['call-initData']],
-  ['onPause-not-called', ['call-onPause']],
-  ['refresh-blocks-parameters', ['call-refresh_login', 'manual-refresh_login']],
-  ['popRoute-answer-lost', ['call-popRoute']],
-  ['button-initData-misnamed', ['manual-initData']],
-  ['button-onPause-wrong-channel', ['manual-onPause']],
-  ['button-refresh_login-misnamed', ['manual-refresh_login']],
-  ['button-popRoute-wrong-channel', ['manual-popRoute']],
-  ['http-header-case', ['http-request']],
-  ['origin-check-only', ['foreign-window']],
-  ['no-sender-check', ['foreign-window', 'foreign-origin']],
-];
+/** The checks each fault must fail; every other check must still pass. */
+const FAILED_BY: Record<HostFault, string[]> = {
+  'calls-before-ready': ['ready'],
+  'missing-keys': ['params-map'],
+  'answers-first-parameters-only': ['params-once', 'call-refresh_login', 'manual-refresh_login'],
+  'result-types-to-text': ['reply-result'],
+  'error-as-result': ['reply-error'],
+  'no-not-implemented': ['reply-not-implemented'],
+  'one-shared-id': ['reply-ids', 'reply-once'],
+  'second-reply': ['reply-once'],
+  'replies-to-replies': ['reply-unknown-id'],
+  'junk-message': ['messages-wellformed'],
+  'quotes-escaped-by-hand': ['text-quotes'],
+  'backslashes-unescaped': ['text-backslashes'],
+  'separators-to-newlines': ['text-separators'],
+  'astral-to-replacement': ['text-emoji'],
+  'truncates-large-texts': ['text-1mb'],
+  'initData-wrong-channel': ['call-initData'],
+  'onPause-not-called': ['call-onPause'],
+  'refresh-blocks-parameters': ['call-refresh_login', 'manual-refresh_login'],
+  'popRoute-answer-lost': ['call-popRoute'],
+  'button-initData-misnamed': ['manual-initData'],
+  'button-onPause-wrong-channel': ['manual-onPause'],
+  'button-refresh_login-misnamed': ['manual-refresh_login'],
+  'button-popRoute-wrong-channel': ['manual-popRoute'],
+  'http-header-case': ['http-request'],
+  'origin-check-only': ['foreign-window'],
+  'no-sender-check': ['foreign-window', 'foreign-origin'],
+};
+
+const FAULTS = Object.entries(FAILED_BY) as [HostFault, string[]][];
 
 describe('the conformance kit on a faulty host', () => {
   it('fails every check at once, each with what to fix', async () => {

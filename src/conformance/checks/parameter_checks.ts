@@ -99,27 +99,25 @@ export async function checkParametersOncePerCall(ctx: KitContext): Promise<Check
   const calls = [0, 1, 2].map(() => ctx.bridge.call(PARAMETERS_CHANNEL, 'initParameters'));
   await Promise.all(calls.map((call) => call.settled));
   await ctx.bridge.quiet();
-  const received: string[] = [];
-  const problems: string[] = [];
-  for (const call of calls) {
+  const lines = calls.map((call) => {
     rememberAnswers(ctx.bridge, call);
-    const claimed = ctx.bridge.repliesTo(call.id);
+    const claimed = ctx.bridge.repliesTo(call.id).length;
     const { reply } = answerOf(ctx.bridge, call);
-    if (!reply) problems.push(`#${call.id} 没有应答`);
-    else if (claimed.length > 1) problems.push(`#${call.id} 应答了 ${claimed.length} 次`);
-    else if (!('result' in reply) || !isRecord(reply.result)) {
-      problems.push(`#${call.id} 的应答不是参数表`);
-    }
-    received.push(`#${call.id}：${claimed.length} 次应答`);
-  }
+    let problem = '';
+    if (!reply) problem = '没有应答';
+    else if (claimed > 1) problem = `应答了 ${claimed} 次`;
+    else if (!('result' in reply) || !isRecord(reply.result)) problem = '应答不是参数表';
+    return { problem, text: `#${call.id}：${problem || '应答 1 次，是参数表'}` };
+  });
+  const received = lines.map((line) => line.text);
   const sent = [
     `同时发 ${calls.length} 次 initParameters：${calls.map((c) => `#${c.id}`).join('、')}`,
   ];
-  if (problems.length === 0) return { status: 'pass', sent, received };
+  if (lines.every((line) => line.problem === '')) return { status: 'pass', sent, received };
   return {
     status: 'fail',
     sent,
-    received: [...received, ...problems],
+    received,
     fix: '模块每发一次 initParameters，宿主都用这次调用的 id 应答一次参数表；模块会要不止一次（比如 refresh_login 之后），不要只应答第一次，也不要应答两次。',
   };
 }

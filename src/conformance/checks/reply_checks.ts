@@ -103,31 +103,23 @@ export async function checkSeparateIds(ctx: KitContext): Promise<CheckOutcome> {
     ctx.bridge.call(CONFORMANCE_CHANNEL, ConformanceMethod.echo, value),
   );
   await Promise.all(calls.map((call) => call.settled));
-  const received: string[] = [];
-  const problems: string[] = [];
-  calls.forEach((call, index) => {
+  let failed = false;
+  const received = calls.map((call, index) => {
     const { reply } = answerOf(ctx.bridge, call);
-    if (!reply) {
-      received.push(`#${call.id}：没有应答`);
-      problems.push(`#${call.id} 没有应答`);
-      return;
-    }
-    const got = 'result' in reply ? reply.result : undefined;
-    received.push(`#${call.id} → ${JSON.stringify(got) ?? formOf(reply)}`);
-    if (got !== values[index]) {
-      problems.push(
-        `#${call.id} 的应答带的是 ${JSON.stringify(got) ?? formOf(reply)}，应为 “${values[index]}”`,
-      );
-    }
+    const got = reply && 'result' in reply ? reply.result : undefined;
+    const shown = reply ? (JSON.stringify(got) ?? formOf(reply)) : '没有应答';
+    const right = got === values[index];
+    failed ||= !right;
+    return `#${call.id} → ${shown}${right ? '' : `，应为 “${values[index]}”`}`;
   });
   const sent = [
     `同时发 ${calls.length} 个 conformance/echo：${calls.map((c, i) => `#${c.id} “${values[i]}”`).join('、')}`,
   ];
-  if (problems.length === 0) return { status: 'pass', sent, received };
+  if (!failed) return { status: 'pass', sent, received };
   return {
     status: 'fail',
     sent,
-    received: [...received, ...problems],
+    received,
     fix: '每个应答都带它所应答的那次调用的 id。同时在途的调用不能共用一个“当前 id”：按调用保存 id，应答时取回。',
   };
 }

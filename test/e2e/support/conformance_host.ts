@@ -1,34 +1,37 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
 
-/** A mistake a host makes on its side of the bridge; each one should fail a check of the kit. */
-export type HostFault =
-  | 'calls-before-ready'
-  | 'missing-keys'
-  | 'answers-first-parameters-only'
-  | 'result-types-to-text'
-  | 'error-as-result'
-  | 'no-not-implemented'
-  | 'one-shared-id'
-  | 'second-reply'
-  | 'replies-to-replies'
-  | 'junk-message'
-  | 'quotes-escaped-by-hand'
-  | 'backslashes-unescaped'
-  | 'separators-to-newlines'
-  | 'astral-to-replacement'
-  | 'truncates-large-texts'
-  | 'initData-wrong-channel'
-  | 'onPause-not-called'
-  | 'refresh-blocks-parameters'
-  | 'popRoute-answer-lost'
-  | 'button-initData-misnamed'
-  | 'button-onPause-wrong-channel'
-  | 'button-refresh_login-misnamed'
-  | 'button-popRoute-wrong-channel'
-  | 'http-header-case'
-  | 'origin-check-only'
-  | 'no-sender-check';
+/** Mistakes a host makes on its side of the bridge; each one should fail a check of the kit. */
+export const HOST_FAULTS = [
+  'calls-before-ready',
+  'missing-keys',
+  'answers-first-parameters-only',
+  'result-types-to-text',
+  'error-as-result',
+  'no-not-implemented',
+  'one-shared-id',
+  'second-reply',
+  'replies-to-replies',
+  'junk-message',
+  'quotes-escaped-by-hand',
+  'backslashes-unescaped',
+  'separators-to-newlines',
+  'astral-to-replacement',
+  'truncates-large-texts',
+  'initData-wrong-channel',
+  'onPause-not-called',
+  'refresh-blocks-parameters',
+  'popRoute-answer-lost',
+  'button-initData-misnamed',
+  'button-onPause-wrong-channel',
+  'button-refresh_login-misnamed',
+  'button-popRoute-wrong-channel',
+  'http-header-case',
+  'origin-check-only',
+  'no-sender-check',
+] as const;
+
+export type HostFault = (typeof HOST_FAULTS)[number];
 
 export type HostTransport = 'frame' | 'android';
 
@@ -184,7 +187,7 @@ export class ConformanceTestHost {
   }
 
   /** What the host's own trigger for a host call sends (the tester's button press). */
-  async press(button: keyof typeof HOST_BUTTONS): Promise<void> {
+  async press(button: HostButton): Promise<void> {
     const fault = BUTTON_FAULTS[button];
     const call = fault && this.faults.has(fault[0]) ? fault[1] : HOST_BUTTONS[button];
     await this.callModule(call.channel, call.method, null).sent;
@@ -391,5 +394,21 @@ export class ConformanceTestHost {
         .moduleBridge;
       bridge?.receive(t);
     }, text);
+  }
+}
+
+export type HostButton = keyof typeof HOST_BUTTONS;
+
+/** The tester's part: start each manual check in the kit, then trigger the call in the host. */
+export async function runManualChecks(
+  kit: Frame,
+  press: (button: HostButton) => Promise<void>,
+): Promise<void> {
+  for (const button of Object.keys(HOST_BUTTONS)) {
+    const row = kit.locator(`tr[data-check="manual-${button}"]`);
+    await row.getByRole('button', { name: /^开始：/ }).click();
+    await row.and(kit.locator('[data-status="waiting"]')).waitFor();
+    await press(button);
+    await row.and(kit.locator('[data-status="pass"], [data-status="fail"]')).waitFor();
   }
 }
