@@ -115,18 +115,19 @@ export class ReportView {
   private manualControls(id: ManualId, title: string, state: CheckState): TemplateResult {
     if (state.status === 'pending') return html`<p class="hint">自动检查结束后开始</p>`;
     const label = state.status === 'manual' ? '开始' : '再试一次';
-    return html`<p class="hint">${MANUAL_CHECKS[id].instruction}</p>
-      ${
-        state.status === 'waiting'
-          ? nothing
-          : html`<button
-              type="button"
-              aria-label=${`${label}：${title}`}
-              @click=${() => this.onStart(id)}
-            >
-              ${label}
-            </button>`
-      }`;
+    const hint = state.status === 'manual' || state.status === 'waiting';
+    return html`${hint ? html`<p class="hint">${MANUAL_CHECKS[id].instruction}</p>` : nothing}
+    ${
+      state.status === 'waiting'
+        ? nothing
+        : html`<button
+            type="button"
+            aria-label=${`${label}：${title}`}
+            @click=${() => this.onStart(id)}
+          >
+            ${label}
+          </button>`
+    }`;
   }
 }
 
