@@ -68,18 +68,7 @@ export const CHECK_IDS: readonly CheckId[] = CHECK_GROUPS.flatMap((group) =>
   group.checks.map((check) => check.id),
 );
 
-export const MANUAL_IDS: readonly CheckId[] = [
-  'manual-initData',
-  'manual-onPause',
-  'manual-refresh_login',
-  'manual-popRoute',
-];
+/** Checks that wait for the tester to make the host act. */
+export const MANUAL_IDS: readonly CheckId[] = CHECK_IDS.filter((id) => id.startsWith('manual-'));
 
 export const AUTOMATIC_IDS: readonly CheckId[] = CHECK_IDS.filter((id) => !MANUAL_IDS.includes(id));
-
-export function checkTitle(id: CheckId): string {
-  for (const group of CHECK_GROUPS) {
-    for (const check of group.checks) if (check.id === id) return check.title;
-  }
-  return id;
-}

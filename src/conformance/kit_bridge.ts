@@ -81,10 +81,6 @@ export class KitBridge {
     );
   }
 
-  get isReady(): boolean {
-    return this.readySent;
-  }
-
   sendReady(): void {
     this.bridge.sendReady();
     this.readySent = true;

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { ConformanceTestHost, type HostFault, runManualChecks } from './support/conformance_host';
 import { hostParameters } from './support/host_parameters';
@@ -8,6 +8,9 @@ import { startStack, type Stack } from './support/stack';
 
 let stack: Stack;
 let browser: Browser;
+
+// Each kit run sends a megabyte each way; a few at a time keep a busy machine responsive.
+vi.setConfig({ maxConcurrency: 2 });
 
 beforeAll(async () => {
   if (!existsSync('dist-dev/conformance.html')) {

@@ -66,10 +66,6 @@ export class ManualChecks {
     }
   }
 
-  get isEnabled(): boolean {
-    return this.enabled;
-  }
-
   start(id: ManualId): void {
     if (!this.enabled) return;
     if (this.armed && this.armed !== id) this.report.set(this.armed, { status: 'manual' });
