@@ -90,26 +90,36 @@ describe('the conformance kit on the simulator', () => {
   });
 });
 
-describe('the conformance kit on a correct Android host with http=host', () => {
-  it('passes every check, the request included', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      const params = hostParameters(stack.hostUrl);
-      const host = new ConformanceTestHost(page, params);
-      const kit = await host.openAsAndroid(stack.baseUrl, '?platform=android&http=host');
-      await finishedRows(kit);
-      await runManualChecks(kit, (button) => host.press(button));
-      const rows = await statuses(kit);
-      expect(rows).toEqual(allPass(rows));
-      expect(await kit.locator('tr[data-check="http-request"]').innerText()).toMatch(
-        /status：200[\s\S]*content-type：application\/json/,
-      );
-      expect(await kit.content()).not.toContain(params.encpass);
-      expect(host.pageErrors).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
+describe('the conformance kit on a correct native host with http=host', () => {
+  it.each(['android', 'ios'] as const)(
+    '%s: passes every check, the request included',
+    async (platform) => {
+      const page = await newPhonePage(browser);
+      try {
+        const params = hostParameters(stack.hostUrl);
+        const host = new ConformanceTestHost(page, params);
+        const kit = await host.openNative(
+          platform,
+          stack.baseUrl,
+          `?platform=${platform}&http=host`,
+        );
+        await finishedRows(kit);
+        await runManualChecks(kit, (button) => host.press(button));
+        const rows = await statuses(kit);
+        expect(rows).toEqual(allPass(rows));
+        expect(await kit.locator('tr[data-check="http-request"]').innerText()).toMatch(
+          /status：200[\s\S]*content-type：application\/json/,
+        );
+        expect(await kit.locator('tr[data-check="foreign-origin"]').innerText()).toContain(
+          '子框架里找不到宿主的桥',
+        );
+        expect(await kit.content()).not.toContain(params.encpass);
+        expect(host.pageErrors).toEqual([]);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 });
 
 /** The checks each fault must fail; every other check must still pass. */

@@ -33,7 +33,7 @@ export const HOST_FAULTS = [
 
 export type HostFault = (typeof HOST_FAULTS)[number];
 
-export type HostTransport = 'frame' | 'android';
+export type HostTransport = 'frame' | 'android' | 'ios';
 
 type Json = BridgeValue;
 type JsonMap = { [key: string]: Json };
@@ -167,9 +167,12 @@ export class ConformanceTestHost {
     return frame;
   }
 
-  /** Loads the kit as the page, with an Android host object in its main frame only. */
-  async openAsAndroid(baseUrl: string, query = ''): Promise<Frame> {
-    this.transport = 'android';
+  /**
+   * Loads the kit as the page, with the native host object of the platform (Android's
+   * window.hostBridge, iOS's webkit.messageHandlers.hostBridge) in its main frame only.
+   */
+  async openNative(platform: 'android' | 'ios', baseUrl: string, query = ''): Promise<Frame> {
+    this.transport = platform;
     await this.page.exposeBinding('__hostReceive', ({ frame }: { frame: Frame }, text: unknown) =>
       this.onText({
         text: typeof text === 'string' ? text : String(text),
@@ -177,11 +180,15 @@ export class ConformanceTestHost {
         originMatches: true,
       }),
     );
-    await this.page.addInitScript(() => {
+    await this.page.addInitScript((kind) => {
       if (window.top !== window) return;
-      const host = window as unknown as { __hostReceive(text: unknown): void; hostBridge: unknown };
-      host.hostBridge = { postMessage: (text: unknown) => host.__hostReceive(text) };
-    });
+      const host = window as unknown as Record<string, unknown> & {
+        __hostReceive(text: unknown): void;
+      };
+      const handler = { postMessage: (text: unknown) => host.__hostReceive(text) };
+      if (kind === 'ios') host.webkit = { messageHandlers: { hostBridge: handler } };
+      else host.hostBridge = handler;
+    }, platform);
     await this.page.goto(`${baseUrl}/module/conformance.html${query}`);
     return this.page.mainFrame();
   }
