@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
@@ -100,8 +101,7 @@ describe('the conformance kit on a correct native host with http=host', () => {
         const host = new ConformanceTestHost(page, params);
         const kit = await host.openNative(
           platform,
-          stack.baseUrl,
-          `?platform=${platform}&http=host`,
+          `${stack.baseUrl}/module/conformance.html?platform=${platform}&http=host`,
         );
         await finishedRows(kit);
         await runManualChecks(kit, (button) => host.press(button));
@@ -189,6 +189,25 @@ describe('the conformance kit on a faulty host', () => {
     },
     120_000,
   );
+});
+
+describe('the single-script conformance kit', () => {
+  it('runs every check from a file:// page', async () => {
+    const kitFile = pathToFileURL('dist/conformance-file.html');
+    if (!existsSync(kitFile)) throw new Error('dist/ is not built; run: npm run build');
+    const page = await newPhonePage(browser);
+    try {
+      const host = new ConformanceTestHost(page, hostParameters(stack.hostUrl));
+      const kit = await host.openNative('android', `${kitFile.href}?platform=android&http=host`);
+      await finishedRows(kit);
+      await runManualChecks(kit, (button) => host.press(button));
+      const rows = await statuses(kit);
+      expect(rows).toEqual(allPass(rows));
+      expect(host.pageErrors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
 });
 
 describe('the conformance kit without a host', () => {

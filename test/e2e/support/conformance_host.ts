@@ -171,7 +171,7 @@ export class ConformanceTestHost {
    * Loads the kit as the page, with the native host object of the platform (Android's
    * window.hostBridge, iOS's webkit.messageHandlers.hostBridge) in its main frame only.
    */
-  async openNative(platform: 'android' | 'ios', baseUrl: string, query = ''): Promise<Frame> {
+  async openNative(platform: 'android' | 'ios', kitUrl: string): Promise<Frame> {
     this.transport = platform;
     await this.page.exposeBinding('__hostReceive', ({ frame }: { frame: Frame }, text: unknown) =>
       this.onText({
@@ -189,7 +189,7 @@ export class ConformanceTestHost {
       if (kind === 'ios') host.webkit = { messageHandlers: { hostBridge: handler } };
       else host.hostBridge = handler;
     }, platform);
-    await this.page.goto(`${baseUrl}/module/conformance.html${query}`);
+    await this.page.goto(kitUrl);
     return this.page.mainFrame();
   }
 
