@@ -95,8 +95,8 @@ export async function runKit(win: Window): Promise<void> {
   await step(report, 'reply-ids', () => checkSeparateIds(ctx));
   for (const textCase of TEXT_CASES)
     await step(report, textCase.id, () => checkText(ctx, textCase));
-  for (const [id, spec] of CALL_ME_CHECKS)
-    await step(report, id, () => checkCallMe(ctx, desk, spec));
+  for (const [id, expected] of CALL_ME_CHECKS)
+    await step(report, id, () => checkCallMe(ctx, desk, expected));
   await step(report, 'http-request', () => checkHttpThroughHost(ctx));
 
   await step(report, 'foreign-window', () => checkForeignFrame(ctx, false));

@@ -13,21 +13,21 @@ import type { CheckOutcome } from '../report';
 import { valueDifference } from '../value_difference';
 import { answerOf, formOf, type KitContext } from './context';
 
-export interface HostCallSpec {
+export interface ExpectedHostCall {
   channel: string;
   method: string;
   /** The module's answer, which the host hands back in its answer to "callMe". */
   result: CodecValue;
 }
 
-export const HOST_CALLS: Readonly<Record<string, HostCallSpec>> = {
+export const HOST_CALLS: Readonly<Record<string, ExpectedHostCall>> = {
   initData: { channel: METHOD_CALL_CHANNEL, method: 'initData', result: null },
   onPause: { channel: METHOD_CALL_CHANNEL, method: 'onPause', result: null },
   refresh_login: { channel: METHOD_CALL_CHANNEL, method: 'refresh_login', result: null },
   popRoute: { channel: PLATFORM_CHANNEL, method: 'popRoute', result: true },
 };
 
-export const CALL_ME_CHECKS: readonly [Extract<CheckId, `call-${string}`>, HostCallSpec][] = [
+export const CALL_ME_CHECKS: readonly [Extract<CheckId, `call-${string}`>, ExpectedHostCall][] = [
   ['call-initData', HOST_CALLS.initData],
   ['call-onPause', HOST_CALLS.onPause],
   ['call-refresh_login', HOST_CALLS.refresh_login],
@@ -53,17 +53,19 @@ function hostCallsIn(
 /** A mistake in the host's call to the module, or undefined when it is the expected one. */
 export function callMistake(
   calls: readonly { channel: string; method: string }[],
-  spec: HostCallSpec,
+  expected: ExpectedHostCall,
 ): string | undefined {
-  const matching = calls.filter((c) => c.channel === spec.channel && c.method === spec.method);
+  const matching = calls.filter(
+    (c) => c.channel === expected.channel && c.method === expected.method,
+  );
   if (matching.length === 1) return undefined;
   if (matching.length > 1) return `宿主调用了模块 ${matching.length} 次，应为 1 次`;
-  const sameName = calls.find((c) => c.method === spec.method);
+  const sameName = calls.find((c) => c.method === expected.method);
   if (sameName)
-    return `宿主在 channel “${sameName.channel}” 上调用了 ${spec.method}，应为 “${spec.channel}”`;
+    return `宿主在 channel “${sameName.channel}” 上调用了 ${expected.method}，应为 “${expected.channel}”`;
   if (calls.length > 0) {
     const got = calls.map((c) => `${c.channel}/${c.method}`).join('、');
-    return `宿主调用的是 ${got}，应为 ${spec.channel}/${spec.method}`;
+    return `宿主调用的是 ${got}，应为 ${expected.channel}/${expected.method}`;
   }
   return '模块没有收到宿主的调用';
 }
@@ -72,11 +74,11 @@ export function callMistake(
 export async function checkCallMe(
   ctx: KitContext,
   desk: HostCallDesk,
-  spec: HostCallSpec,
+  expected: ExpectedHostCall,
 ): Promise<CheckOutcome> {
   const start = ctx.bridge.wire.length;
   const refetchBefore = desk.lastRefetch;
-  const args = { channel: spec.channel, method: spec.method, args: null };
+  const args = { channel: expected.channel, method: expected.method, args: null };
   const call = ctx.bridge.call(CONFORMANCE_CHANNEL, ConformanceMethod.callMe, args);
   await call.settled;
   const during = ctx.bridge.wire.slice(start);
@@ -95,10 +97,10 @@ export async function checkCallMe(
     }
   }
   const problems: string[] = [];
-  const mistake = callMistake(calls, spec);
+  const mistake = callMistake(calls, expected);
   if (mistake) problems.push(mistake);
   const refetch = desk.lastRefetch !== refetchBefore ? desk.lastRefetch : undefined;
-  if (spec.method === 'refresh_login' && !mistake) {
+  if (expected.method === 'refresh_login' && !mistake) {
     const answered = refetch ? await refetch.answered : false;
     received.push(
       refetch
@@ -112,10 +114,10 @@ export async function checkCallMe(
   if (!reply) problems.push('宿主没有应答 callMe');
   else if (!('result' in reply)) problems.push(`callMe 应以 result 应答，收到 ${formOf(reply)}`);
   else if (!mistake) {
-    const difference = valueDifference({ result: spec.result }, reply.result);
+    const difference = valueDifference({ result: expected.result }, reply.result);
     if (difference) {
       problems.push(
-        `宿主带回的模块应答不对（${difference}）：应为 ${JSON.stringify({ result: spec.result })}`,
+        `宿主带回的模块应答不对（${difference}）：应为 ${JSON.stringify({ result: expected.result })}`,
       );
     }
   }

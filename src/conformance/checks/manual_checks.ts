@@ -4,15 +4,15 @@ import type { HostCallDesk } from '../host_call_desk';
 import type { KitBridge, WireEntry } from '../kit_bridge';
 import { CONFORMANCE_CHANNEL } from '../protocol';
 import type { Report } from '../report';
-import { callMistake, HOST_CALLS, type HostCallSpec } from './host_call_checks';
+import { callMistake, HOST_CALLS, type ExpectedHostCall } from './host_call_checks';
 
-export interface ManualSpec extends HostCallSpec {
+export interface ManualCheck extends ExpectedHostCall {
   /** What the tester does in the host. */
   instruction: string;
   fix: string;
 }
 
-export const MANUAL_CHECKS: Readonly<Record<Extract<CheckId, `manual-${string}`>, ManualSpec>> = {
+export const MANUAL_CHECKS: Readonly<Record<Extract<CheckId, `manual-${string}`>, ManualCheck>> = {
   'manual-initData': {
     ...HOST_CALLS.initData,
     instruction:
@@ -58,10 +58,10 @@ export class ManualChecks {
   /** Once the automatic checks are done, the tester may start each manual check. */
   enable(): void {
     this.enabled = true;
-    for (const [id, spec] of Object.entries(MANUAL_CHECKS) as [ManualId, ManualSpec][]) {
+    for (const [id, expected] of Object.entries(MANUAL_CHECKS) as [ManualId, ManualCheck][]) {
       this.report.set(id, {
         status: 'manual',
-        sent: [`（由宿主发出：${spec.channel}/${spec.method}）`],
+        sent: [`（由宿主发出：${expected.channel}/${expected.method}）`],
       });
     }
   }
@@ -78,31 +78,36 @@ export class ManualChecks {
     const message = entry.message;
     if (!id || message?.type !== 'call' || message.channel === CONFORMANCE_CHANNEL) return;
     this.armed = undefined;
-    const spec = MANUAL_CHECKS[id];
+    const expected = MANUAL_CHECKS[id];
     const received = [`宿主调用：${showText(entry.text)}`];
-    const mistake = callMistake([message], spec);
+    const mistake = callMistake([message], expected);
     if (mistake) {
       this.report.finish(id, {
         status: 'fail',
-        sent: this.sent(spec),
+        sent: this.sent(expected),
         received: [...received, mistake],
-        fix: spec.fix,
+        fix: expected.fix,
       });
       return;
     }
-    if (spec.method === 'refresh_login') {
+    if (expected.method === 'refresh_login') {
       const refetch = this.desk.lastRefetch;
       const answered = refetch ? await refetch.answered : false;
       received.push(answered ? '模块再要参数表：宿主已应答' : '模块再要参数表：宿主没有应答');
       if (!answered) {
-        this.report.finish(id, { status: 'fail', sent: this.sent(spec), received, fix: spec.fix });
+        this.report.finish(id, {
+          status: 'fail',
+          sent: this.sent(expected),
+          received,
+          fix: expected.fix,
+        });
         return;
       }
     }
-    this.report.finish(id, { status: 'pass', sent: this.sent(spec), received });
+    this.report.finish(id, { status: 'pass', sent: this.sent(expected), received });
   }
 
-  private sent(spec: ManualSpec): string[] {
-    return [`（由宿主发出：${spec.channel}/${spec.method}）`];
+  private sent(expected: ManualCheck): string[] {
+    return [`（由宿主发出：${expected.channel}/${expected.method}）`];
   }
 }
