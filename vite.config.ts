@@ -1,18 +1,70 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 
 const FILE_SCRIPT = 'assets/module-file.js';
+const KIT_PAGE = 'conformance.html';
+const KIT_FILE_SCRIPT = 'assets/conformance-file.js';
 
-/** The page of the single-script build: index.html with a classic script instead of modules. */
-function fileVariantPage(): Plugin {
+/** The page of the single-script build: a page with a classic script instead of modules. */
+function classicScriptPage(source: string, fileName: string, script: string): Plugin {
   return {
-    name: 'file-variant-page',
+    name: `classic-script-page:${fileName}`,
     generateBundle() {
-      const page = readFileSync('index.html', 'utf8').replace(
-        /<script type="module" src="\.\/src\/main\.ts"><\/script>/,
-        `<script defer src="./${FILE_SCRIPT}"></script>`,
+      const page = readFileSync(source, 'utf8').replace(
+        /<script type="module" src="\.\/([^"]+)"><\/script>/,
+        `<script defer src="./${script}"></script>`,
       );
-      this.emitFile({ type: 'asset', fileName: 'index-file.html', source: page });
+      this.emitFile({ type: 'asset', fileName, source: page });
+    },
+  };
+}
+
+/**
+ * The host conformance kit, built into the same folder by a pass of its own: as a second input
+ * of the module's build it would share chunks with the module and change the module's files.
+ */
+function conformanceKit(outDir: string, mode: string, classic: boolean): Plugin {
+  return {
+    name: 'conformance-kit',
+    apply: 'build',
+    async closeBundle() {
+      const shared = {
+        configFile: false as const,
+        mode,
+        base: './',
+        publicDir: false as const,
+        logLevel: 'warn' as const,
+      };
+      if (!classic) {
+        await build({
+          ...shared,
+          build: {
+            outDir,
+            emptyOutDir: false,
+            target: 'es2020',
+            modulePreload: { polyfill: false },
+            reportCompressedSize: false,
+            rollupOptions: { input: { conformance: KIT_PAGE } },
+          },
+        });
+        return;
+      }
+      await build({
+        ...shared,
+        plugins: [classicScriptPage(KIT_PAGE, 'conformance-file.html', KIT_FILE_SCRIPT)],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2020',
+          reportCompressedSize: false,
+          lib: {
+            entry: 'src/conformance/main.ts',
+            formats: ['iife'],
+            name: 'hostConformanceKit',
+            fileName: () => KIT_FILE_SCRIPT,
+          },
+        },
+      });
     },
   };
 }
@@ -26,7 +78,10 @@ export default defineConfig(({ mode }) => {
     return {
       base: './',
       mode: 'production',
-      plugins: [fileVariantPage()],
+      plugins: [
+        classicScriptPage('index.html', 'index-file.html', FILE_SCRIPT),
+        conformanceKit('dist', 'production', true),
+      ],
       build: {
         outDir: 'dist',
         emptyOutDir: false,
@@ -46,6 +101,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
+    plugins: [conformanceKit(outDir, mode, false)],
     build: {
       outDir,
       emptyOutDir: true,

@@ -17,9 +17,12 @@ export interface BridgeEvent {
   payload: BridgeValue;
 }
 
-/** How the host answers one module call; "silent" sends nothing, as a host that never answers. */
+/** How the host answers one module call; "silent" sends nothing now (or ever). */
 export type HostAnswer =
-  { result: BridgeValue } | { error: { code: string; message: string } } | 'silent';
+  | { result: BridgeValue }
+  | { error: { code: string; message: string } }
+  | { notImplemented: true }
+  | 'silent';
 
 export interface BridgeHostHandlers {
   answer(call: BridgeCall): HostAnswer;
@@ -69,16 +72,23 @@ export class BridgeHost {
     this.queue = [];
   }
 
-  /** A host call to the module, sent now or as soon as the module is ready. */
-  callModule(channel: string, method: string, args: BridgeValue = null): void {
+  /** A host call to the module, sent now or as soon as the module is ready; gives its id. */
+  callModule(channel: string, method: string, args: BridgeValue = null): number {
     const call: BridgeCall = { type: 'call', id: this.nextId++, channel, method, args };
     const connection = this.connection;
     if (!connection?.open) {
       this.emit('out', 'dropped', call, args);
-      return;
-    }
-    if (connection.ready) this.sendCall(call);
+    } else if (connection.ready) this.sendCall(call);
     else this.queue.push(call);
+    return call.id;
+  }
+
+  /** The answer to a call that was left "silent" when it came. */
+  answerLater(call: BridgeCall, answer: HostAnswer): void {
+    const reply = replyOf(call, answer);
+    if (!reply) return;
+    this.send(reply);
+    this.emit('out', 'reply', call, replyPayload(reply));
   }
 
   private onMessage(event: MessageEvent): void {
@@ -124,9 +134,7 @@ export class BridgeHost {
       const message = error instanceof Error ? error.message : String(error);
       answer = { error: { code: 'HOST_ERROR', message } };
     }
-    if (answer === 'silent') return undefined;
-    if ('result' in answer) return { type: 'reply', id: call.id, result: answer.result };
-    return { type: 'reply', id: call.id, error: { ...answer.error, details: null } };
+    return replyOf(call, answer);
   }
 
   private onReply(reply: BridgeReply): void {
@@ -161,6 +169,13 @@ export class BridgeHost {
     const { channel, method, id } = about;
     this.handlers.event({ direction, kind, channel, method, id, payload });
   }
+}
+
+function replyOf(call: BridgeCall, answer: HostAnswer): BridgeReply | undefined {
+  if (answer === 'silent') return undefined;
+  if ('result' in answer) return { type: 'reply', id: call.id, result: answer.result };
+  if ('notImplemented' in answer) return { type: 'reply', id: call.id, notImplemented: true };
+  return { type: 'reply', id: call.id, error: { ...answer.error, details: null } };
 }
 
 function replyPayload(reply: BridgeReply): BridgeValue {

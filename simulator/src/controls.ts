@@ -1,3 +1,4 @@
+import { CONFORMANCE_ROUTE } from './conformance_entry';
 import { button, el } from './dom';
 import { PHONE_SIZES, type PhoneSize } from './phone_frame';
 
@@ -124,6 +125,14 @@ export class Controls {
         this.initMode,
       ]),
       button('重新加载模块', open, { id: 'module-reload', class: 'primary' }),
+      button(
+        '一致性检查',
+        () => {
+          this.routeInput.value = CONFORMANCE_ROUTE;
+          open();
+        },
+        { id: 'conformance-open' },
+      ),
     ]);
   }
 

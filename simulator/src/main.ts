@@ -1,6 +1,8 @@
 import { AudioHost } from './audio_host';
 import { BridgeHost, type HostAnswer } from './bridge_host';
 import type { BridgeCall } from './bridge_messages';
+import { CONFORMANCE_ROUTE, kitAddress } from './conformance_entry';
+import { CONFORMANCE_CHANNEL, ConformanceHost } from './conformance_host';
 import { Controls, type ControlsState, initialState, type Platform } from './controls';
 import { defaultParameters, randomTestCredential } from './default_parameters';
 import { button, el } from './dom';
@@ -29,8 +31,12 @@ let platform: Platform = 'android';
 const bridge = new BridgeHost(window, {
   answer: answerModule,
   afterAnswer: actOnModuleCall,
-  event: (event) => log.add(event),
+  event: (event) => {
+    log.add(event);
+    conformance.observe(event);
+  },
 });
+const conformance = new ConformanceHost(bridge);
 
 const controls = new Controls(initialState(location.search), {
   open: openModule,
@@ -39,6 +45,7 @@ const controls = new Controls(initialState(location.search), {
 
 function moduleAddress(state: ControlsState): string {
   const query = new URLSearchParams({ platform: state.platform, hostOrigin: location.origin });
+  if (state.route === CONFORMANCE_ROUTE) return kitAddress(query, location.href);
   return new URL(`../module/index.html?${query.toString()}#${state.route}`, location.href).href;
 }
 
@@ -58,6 +65,7 @@ function closeModule(reason: string): void {
 }
 
 function answerModule(call: BridgeCall): HostAnswer {
+  if (call.channel === CONFORMANCE_CHANNEL) return conformance.answer(call);
   if (call.channel !== PARAMETERS_CHANNEL || call.method !== 'initParameters')
     return { result: null };
   switch (controls.initAnswerMode()) {
@@ -77,6 +85,7 @@ function notice(call: BridgeCall): void {
 }
 
 function actOnModuleCall(call: BridgeCall): void {
+  if (call.channel === CONFORMANCE_CHANNEL) return;
   if (call.channel === PLATFORM_CHANNEL) {
     if (call.method === 'closeModule') closeModule('closeModule');
     else if (call.method === 'setSystemUIOverlayStyle') phone.setStatusStyle(call.args, platform);

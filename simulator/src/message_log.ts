@@ -3,6 +3,8 @@ import { button, el } from './dom';
 import { maskedJson, maskText } from './masking';
 
 const MAX_ROWS = 500;
+/** A row shows the start of a long payload: laying out megabytes of text stalls the page. */
+const MAX_PAYLOAD_CHARS = 4000;
 
 function clock(date: Date): string {
   const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
@@ -39,6 +41,9 @@ export class MessageLog {
     if (event.kind === 'malformed' && typeof event.payload === 'string') {
       payload = maskText(event.payload, secrets);
     } else if (event.kind !== 'ready') payload = maskedJson(event.payload, secrets);
+    if (payload.length > MAX_PAYLOAD_CHARS) {
+      payload = `${payload.slice(0, MAX_PAYLOAD_CHARS)}…（共 ${payload.length} 个字符）`;
+    }
     const row = el(
       'li',
       {

@@ -49,6 +49,13 @@ describe('page icon', () => {
       'file.localhost',
       '/module/index-file.html?platform=web',
     ],
+    ['the conformance kit page', () => production, 'kit.localhost', '/module/conformance.html'],
+    [
+      'the single-script conformance kit page',
+      () => production,
+      'kit-file.localhost',
+      '/module/conformance-file.html',
+    ],
     ['the simulator page', () => stack.server, 'simulator.localhost', '/'],
   ])('%s asks for no icon and gets no error reply', async (_page, server, hostName, target) => {
     const base = server().url.replace(/\/+$/, '');
