@@ -13,6 +13,7 @@ const RED = unsafeCSS(argb(0xfff44336));
 const COUNTDOWN_SECONDS = 30;
 /** The portrait's avatar side in design pixels. */
 const AVATAR_SIDE = 90;
+const TIPS_MESSAGE = '缘分未到,未匹配到你的有缘人\n     是否继续匹配';
 
 /** The elastic ease-out of the portrait's pop-in: it passes 1 early and settles on it. */
 export class MyCurve {
@@ -162,6 +163,9 @@ export class TipsFloatState extends BaseState {
       top: calc(var(--w) * 150);
       font-size: calc(var(--sp) * 30);
       font-weight: 100;
+    }
+    /* The message's own line break and spaces show; the template's stay outside. */
+    .message-text {
       white-space: pre;
     }
     .buttons {
@@ -203,7 +207,7 @@ export class TipsFloatState extends BaseState {
   override render(): TemplateResult {
     return html`<div class="card" role="dialog" aria-modal="true" aria-labelledby="title">
       <h2 id="title" class="title">缘分未到</h2>
-      <p class="message">${'缘分未到,未匹配到你的有缘人\n     是否继续匹配'}</p>
+      <p class="message"><span class="message-text">${TIPS_MESSAGE}</span></p>
       <div class="buttons">
         <button type="button" class="continue" @click=${this.continueAction}>继续匹配</button>
         <button type="button" class="leave" @click=${this.leaveAction}>退出匹配</button>
