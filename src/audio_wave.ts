@@ -11,6 +11,7 @@ import type { MethodCall, MethodCallHandler } from './utils/bridge/host_bridge';
 import { ImageHelper } from './utils/image_helper';
 import { MoxAudioPlayer } from './utils/mox_audio_player';
 import { tellHost } from './view_model/handle/host_call';
+import { withButtonReset } from './res/button_reset';
 
 export const WAVE_ANIMATION_PATH =
   '/images/app/ios/lottie_wave_animation/lottie_wave_animation_data.json';
@@ -58,7 +59,7 @@ export class ChainedMethodCallHandler implements ReactiveController {
  * is the host's; the pill sends the audio calls and counts the seconds down.
  */
 export class AudioWaveWidget extends BaseState {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
     }
@@ -103,7 +104,7 @@ export class AudioWaveWidget extends BaseState {
       display: flex;
       align-items: center;
     }
-  `;
+  `);
 
   /** Box width in CSS pixels (already scaled). */
   @property({ type: Number }) width = 0;

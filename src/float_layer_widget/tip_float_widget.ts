@@ -8,6 +8,7 @@ import { prefersReducedMotion } from '../speed_matching_info';
 import { BaseState } from '../ui/widget/base/base_state';
 import { ImageHelper } from '../utils/image_helper';
 import { ZeoShowImage } from '../utils/zeo_show_image';
+import { withButtonReset } from '../res/button_reset';
 
 const RED = unsafeCSS(argb(0xfff44336));
 const COUNTDOWN_SECONDS = 30;
@@ -134,7 +135,7 @@ export class CountDownTime extends BaseState {
 
 /** The prompt shown when the countdown ran out with nobody found. */
 export class TipsFloatState extends BaseState {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
     }
@@ -195,7 +196,7 @@ export class TipsFloatState extends BaseState {
       background: ${RED};
       color: #fff;
     }
-  `;
+  `);
 
   constructor(
     private readonly continueAction: () => void,
@@ -227,7 +228,7 @@ export const randomInt: RandomInt = (maxExclusive) => Math.floor(Math.random() *
  * timer is involved; with reduced motion it fades in at its time and stays put.
  */
 export class FloatState extends BaseState {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
     }
@@ -259,7 +260,7 @@ export class FloatState extends BaseState {
       padding: 0;
       cursor: pointer;
     }
-  `;
+  `);
 
   /** The avatar's side in design pixels. */
   readonly size = AVATAR_SIDE;

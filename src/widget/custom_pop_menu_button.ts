@@ -6,6 +6,7 @@ import { defineElement } from '../framework/define';
 import { appNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import { argb } from '../res/colors';
+import { withButtonReset } from '../res/button_reset';
 
 /** One entry of the menu; choosing it closes the menu with its value. */
 export interface PopupMenuEntry<T> {
@@ -488,7 +489,7 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
     delegatesFocus: true,
   };
 
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: inline-block;
     }
@@ -519,7 +520,7 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
       outline: 2px solid rgba(33, 150, 243, 0.8);
       outline-offset: -2px;
     }
-  `;
+  `);
 
   /** Called every time the menu is about to open. */
   @property({ attribute: false }) itemBuilder: (

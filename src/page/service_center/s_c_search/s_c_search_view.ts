@@ -14,12 +14,14 @@ import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import { scSearchField, scSearchRowStyles } from '../widget/sc_search_row';
 import { highlightRuns } from './keyword_highlight';
 import { SCSearchLogic } from './s_c_search_logic';
+import { buttonReset } from '../../../res/button_reset';
 
 export const NO_RESULT_TEXT = '抱歉，未找到相关内容，联系在线客服问问吧';
 
 /** The keyword search with highlighted matches; before a search, the common questions. */
 export class SCSearchPage extends LitElement {
   static override styles = [
+    buttonReset,
     gapStyles,
     scQuestionStyles,
     scSearchRowStyles,

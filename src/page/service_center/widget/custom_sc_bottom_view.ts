@@ -13,6 +13,7 @@ import type { MenuShape, PopupMenuEntry } from '../../../widget/custom_pop_menu_
 import '../../../widget/custom_pop_menu_button';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { openComplaints, sendClickEvent } from '../sc_actions';
+import { buttonReset } from '../../../res/button_reset';
 
 const MENU_SHAPE: MenuShape = { radius: 8, borderColor: 0xffeeeeee, borderWidth: 1 };
 /** A menu entry; the menu draws it, so it carries its own style. */
@@ -31,6 +32,7 @@ const ONE_LINE = 'min-width: 0; overflow: hidden; white-space: nowrap; text-over
 /** The contact bar of every service page: complaints, phone service, online service. */
 export class CustomSCBottomView extends LitElement {
   static override styles = [
+    buttonReset,
     gapStyles,
     css`
       :host {
