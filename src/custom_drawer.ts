@@ -107,7 +107,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
       .voice {
         margin-top: calc(var(--w) * 10);
       }
+      /* The pill or the declaration sits at the row's top left, as wide as it is. */
       .voice {
+        display: flex;
+        align-items: flex-start;
+        justify-content: flex-start;
         margin-left: calc(var(--w) * 24);
         height: calc(var(--w) * 40);
       }
