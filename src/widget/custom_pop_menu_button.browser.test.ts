@@ -53,8 +53,12 @@ async function setup(placement: Placement): Promise<Setup> {
 
 const menuPage = (navigator: AppNavigator): HTMLElement | null =>
   navigator.renderRoot.querySelector<HTMLElement>('sm-vel-popup-menu');
-const menuBox = (navigator: AppNavigator): DOMRect =>
-  shadowQuery(menuPage(navigator)!, '.menu')!.getBoundingClientRect();
+/** The menu's box once it has grown to its full size. */
+const menuBox = (navigator: AppNavigator): DOMRect => {
+  const page = menuPage(navigator)!;
+  for (const animation of page.shadowRoot!.getAnimations()) animation.finish();
+  return shadowQuery(page, '.menu')!.getBoundingClientRect();
+};
 const entries = (navigator: AppNavigator): HTMLElement[] => [
   ...(menuPage(navigator)?.shadowRoot?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []),
 ];
@@ -251,13 +255,13 @@ describe('VelPopupMenuButton animation', () => {
     expect(opacityAt(menu, 50)).toBeCloseTo(0.5, 2);
     expect(opacityAt(item, 0.4 * 300)).toBeCloseTo(0, 2);
     expect(opacityAt(item, 0.7 * 300)).toBeCloseTo(0.5, 2);
+    // One entry: full width and height at 0.4, half of each at 0.2.
     opacityAt(menu, 0.2 * 300);
-    const growing = getComputedStyle(menu).clipPath;
-    opacityAt(menu, 0.4 * 300);
-    const grown = getComputedStyle(menu).clipPath;
-    opacityAt(menu, 0.9 * 300);
-    expect(getComputedStyle(menu).clipPath).toBe(grown);
-    expect(growing).not.toBe(grown);
+    expect(getComputedStyle(menu).transform).toBe('matrix(0.5, 0, 0, 0.5, 0, 0)');
+    for (const a of [0.4, 0.9]) {
+      opacityAt(menu, a * 300);
+      expect(getComputedStyle(menu).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    }
 
     key(page, 'Escape');
     expect(opacityAt(item, 80)).toBeCloseTo(1, 2);

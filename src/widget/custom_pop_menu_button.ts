@@ -13,6 +13,8 @@ export interface PopupMenuEntry<T> {
   value: T;
   /** Minimum height of the entry, in logical pixels. */
   height: number;
+  /** Space left and right of the content, in logical pixels; the toolkit's 16 when absent. */
+  padding?: number;
   content: TemplateResult | string;
   /** What assistive technology reads for the entry. */
   label: string;
@@ -62,6 +64,7 @@ const MAX_MENU_WIDTH = 280;
 const WIDTH_STEP = 56;
 const DEFAULT_ELEVATION = 8;
 const DEFAULT_SHAPE: MenuShape = { radius: 4 };
+const DEFAULT_ENTRY_PADDING = 16;
 /** Localised labels of the toolkit for zh_CN. */
 const POPUP_MENU_LABEL = '弹出菜单';
 const SHOW_MENU_TOOLTIP = '显示菜单';
@@ -227,17 +230,32 @@ class _VelPopupMenu extends LitElement {
     .menu {
       position: absolute;
       box-sizing: border-box;
+      display: flex;
+      flex-direction: column;
+      overflow: hidden;
+      background: #fff;
+      outline: none;
+    }
+    /* The outline is painted over the menu, as a shape's border is: it takes no room. */
+    .menu::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      box-sizing: border-box;
+      border: var(--menu-border, none);
+      border-radius: inherit;
+      pointer-events: none;
+    }
+    .scroll {
+      min-height: 0;
       overflow-x: hidden;
       overflow-y: auto;
       overscroll-behavior: contain;
-      background: #fff;
-      outline: none;
     }
     .entry {
       box-sizing: border-box;
       display: flex;
       align-items: center;
-      padding: 0 16px;
       font-size: 16px;
       color: rgba(0, 0, 0, 0.87);
       white-space: nowrap;
@@ -294,21 +312,30 @@ class _VelPopupMenu extends LitElement {
       role="menu"
       aria-label=${route.semanticLabel ?? nothing}
       aria-orientation="vertical"
-      style=${styleMap({ borderRadius: `${shape.radius}px`, border, boxShadow: shadowFor(elevation) })}
+      style=${styleMap({
+        borderRadius: `${shape.radius}px`,
+        '--menu-border': border,
+        boxShadow: shadowFor(elevation),
+      })}
     >
-      ${route.items.map(
-        (item, index) =>
-          html`<div
-            class="entry"
-            role="menuitem"
-            tabindex="-1"
-            aria-label=${item.label}
-            style=${styleMap({ minHeight: `${item.height}px` })}
-            @click=${(event: Event) => this.choose(event, index)}
-          >
-            ${item.content}
-          </div>`,
-      )}
+      <div class="scroll">
+        ${route.items.map(
+          (item, index) =>
+            html`<div
+              class="entry"
+              role="menuitem"
+              tabindex="-1"
+              aria-label=${item.label}
+              style=${styleMap({
+                minHeight: `${item.height}px`,
+                padding: `0 ${item.padding ?? DEFAULT_ENTRY_PADDING}px`,
+              })}
+              @click=${(event: Event) => this.choose(event, index)}
+            >
+              ${item.content}
+            </div>`,
+        )}
+      </div>
     </div>`;
   }
 
@@ -382,7 +409,6 @@ class _VelPopupMenu extends LitElement {
     if (!route || !menu || reducedMotion()) return;
     const count = route.items.length;
     const unit = 1 / (count + 1.5);
-    const room = 3 * (route.elevation ?? DEFAULT_ELEVATION);
     const rtl = route.textDirection === 'rtl';
     const timing: KeyframeAnimationOptions = {
       duration: TRANSITION_MS,
@@ -391,21 +417,14 @@ class _VelPopupMenu extends LitElement {
     };
     const menuFrames = keyframesOf(
       [1 / 3, unit, count * unit],
-      (a) => {
-        const widthFactor = interval(a, 0, unit);
-        const heightFactor = interval(a, 0, count * unit);
-        const cutX = `calc(${(1 - widthFactor) * 100}% - ${widthFactor * room}px)`;
-        const cutY = `calc(${(1 - heightFactor) * 100}% - ${heightFactor * room}px)`;
-        const side = `-${room}px`;
-        return {
-          opacity: interval(a, 0, 1 / 3),
-          clipPath: rtl
-            ? `inset(${side} ${cutX} ${cutY} ${side})`
-            : `inset(${side} ${side} ${cutY} ${cutX})`,
-        };
-      },
+      (a) => ({
+        opacity: interval(a, 0, 1 / 3),
+        transform: `scale(${interval(a, 0, unit)}, ${interval(a, 0, count * unit)})`,
+      }),
       closing,
     );
+    // A scale keeps the outline and the rounded corners on the growing box; a clip would cut them.
+    menu.style.transformOrigin = rtl ? 'top left' : 'top right';
     this.animations.push(menu.animate(menuFrames, timing));
     this.entries.forEach((entry, i) => {
       const start = (i + 1) * unit;

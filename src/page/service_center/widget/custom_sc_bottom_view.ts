@@ -19,6 +19,7 @@ const MENU_SHAPE: MenuShape = { radius: 8, borderColor: 0xffeeeeee, borderWidth:
 /** A menu entry; the menu draws it, so it carries its own style. */
 const ENTRY_STYLE = [
   'display: flex',
+  'flex: none',
   'align-items: center',
   'justify-content: center',
   'width: calc(var(--w) * 240)',
@@ -28,6 +29,8 @@ const ENTRY_STYLE = [
 ].join('; ');
 /** A name longer than its entry keeps its start and ends in an ellipsis. */
 const ONE_LINE = 'min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis';
+/** Centres an entry's box across the whole width of the menu. */
+const CENTRED = 'display: flex; flex: 1; min-width: 0; justify-content: center';
 
 /** The contact bar of every service page: complaints, phone service, online service. */
 export class CustomSCBottomView extends LitElement {
@@ -163,9 +166,10 @@ export class CustomSCBottomView extends LitElement {
     (this.entity?.list ?? []).map((entry, index) => ({
       value: index,
       height: 48,
+      padding: 0,
       label: entry.name ?? '',
-      content: html`<span style=${ENTRY_STYLE}
-        ><span style=${ONE_LINE}>${entry.name ?? ''}</span></span
+      content: html`<span style=${CENTRED}
+        ><span style=${ENTRY_STYLE}><span style=${ONE_LINE}>${entry.name ?? ''}</span></span></span
       >`,
     }));
 
