@@ -3,10 +3,11 @@ import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
-import { appNavigator } from '../framework/navigator/app_navigator';
+import { AppNavigator, appNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import { argb } from '../res/colors';
 import { withButtonReset } from '../res/button_reset';
+import { LongPressTooltip, tooltipPosition } from './long_press_tooltip';
 
 /** One entry of the menu; choosing it closes the menu with its value. */
 export interface PopupMenuEntry<T> {
@@ -68,6 +69,7 @@ const DEFAULT_ENTRY_PADDING = 16;
 /** Localised labels of the toolkit for zh_CN. */
 const POPUP_MENU_LABEL = '弹出菜单';
 const SHOW_MENU_TOOLTIP = '显示菜单';
+const TOOLTIP_FADE_MS = 150;
 
 const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 /** The value of an interval curve [begin, end] at t. */
@@ -511,6 +513,29 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
   static override styles = withButtonReset(css`
     :host {
       display: inline-block;
+      position: relative;
+    }
+    .tooltip {
+      position: absolute;
+      left: 0;
+      top: 0;
+      z-index: 1;
+      box-sizing: border-box;
+      display: flex;
+      align-items: center;
+      width: max-content;
+      min-height: 32px;
+      padding: 0 16px;
+      border-radius: 4px;
+      background: rgba(97, 97, 97, 0.9);
+      color: #fff;
+      font-size: 14px;
+      font-weight: normal;
+      line-height: 1.2;
+      pointer-events: none;
+    }
+    .tooltip[hidden] {
+      display: none;
     }
     button {
       all: unset;
@@ -552,19 +577,73 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
   @property({ attribute: false }) shape: MenuShape | undefined;
 
   @state() private open = false;
+  private readonly tooltip = new LongPressTooltip(this);
+  private tooltipPlaced = false;
+  private tooltipFade: Animation | undefined;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.tooltipFade?.cancel();
+    this.tooltipFade = undefined;
+  }
 
   protected override render(): TemplateResult {
     return html`<button
-      type="button"
-      part="button"
-      aria-haspopup="menu"
-      aria-expanded=${this.open ? 'true' : 'false'}
-      title=${SHOW_MENU_TOOLTIP}
-      @click=${() => void this.showButtonMenu()}
-    >
-      <slot></slot>
-    </button>`;
+        type="button"
+        part="button"
+        aria-haspopup="menu"
+        aria-expanded=${this.open ? 'true' : 'false'}
+        aria-describedby="tooltip"
+        @click=${this.onClick}
+      >
+        <slot></slot>
+      </button>
+      <div id="tooltip" class="tooltip" role="tooltip" ?hidden=${!this.tooltip.shown}>
+        ${SHOW_MENU_TOOLTIP}
+      </div>`;
   }
+
+  protected override updated(): void {
+    if (!this.tooltip.shown) {
+      this.tooltipPlaced = false;
+      return;
+    }
+    if (this.tooltipPlaced) return;
+    this.tooltipPlaced = true;
+    this.placeTooltip();
+  }
+
+  /** The tooltip below the button's centre, or above it where there is no room below. */
+  private placeTooltip(): void {
+    const tip = this.renderRoot.querySelector<HTMLElement>('.tooltip');
+    if (!tip) return;
+    const overlay = AppNavigator.installed?.getBoundingClientRect() ?? {
+      left: 0,
+      top: 0,
+      width: innerWidth,
+      height: innerHeight,
+    };
+    const own = this.getBoundingClientRect();
+    tip.style.maxWidth = `${Math.max(0, overlay.width - 20)}px`;
+    const size = tip.getBoundingClientRect();
+    const at = tooltipPosition(
+      overlay,
+      { x: own.left + own.width / 2 - overlay.left, y: own.top + own.height / 2 - overlay.top },
+      size,
+    );
+    tip.style.left = `${overlay.left + at.x - own.left}px`;
+    tip.style.top = `${overlay.top + at.y - own.top}px`;
+    this.tooltipFade?.cancel();
+    this.tooltipFade = reducedMotion()
+      ? undefined
+      : tip.animate([{ opacity: 0 }, { opacity: 1 }], TOOLTIP_FADE_MS);
+  }
+
+  private readonly onClick = (): void => {
+    // A long press shows the tooltip; it does not also open the menu.
+    if (this.tooltip.takeClickAfterLongPress()) return;
+    void this.showButtonMenu();
+  };
 
   /** Opens the menu anchored to the button; the selection callback gets the chosen value. */
   async showButtonMenu(): Promise<void> {
