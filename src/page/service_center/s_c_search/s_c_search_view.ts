@@ -2,6 +2,7 @@ import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
+import { RegisteredWatchController } from '../../../framework/registered_watch_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScSearchEntity } from '../../../model/sc_search_entity';
@@ -58,17 +59,23 @@ export class SCSearchPage extends LitElement {
   ];
 
   readonly logic: SCSearchLogic;
-  /** The home controller, for the fallback rows; absent when the page was opened on its own. */
-  readonly mainLogic: SCMainPageLogic | undefined;
+  /**
+   * The home controller, for the fallback rows. Opened on its own, the page has none at first:
+   * its contact bar registers one, which then loads the home content.
+   */
+  private readonly home = new RegisteredWatchController(this, SCMainPageLogic, (main) => [
+    main.state,
+  ]);
 
   constructor() {
     super();
     this.logic = Get.find(SCSearchLogic);
-    this.mainLogic = Get.isRegistered(SCMainPageLogic) ? Get.find(SCMainPageLogic) : undefined;
-    // The fallback rows come from the home content, which may still be on its way.
-    new WatchController(this, () =>
-      this.mainLogic ? [this.logic.state, this.mainLogic.state] : [this.logic.state],
-    );
+    new WatchController(this, () => [this.logic.state]);
+  }
+
+  /** The home controller, while one is registered. */
+  get mainLogic(): SCMainPageLogic | undefined {
+    return this.home.current;
   }
 
   override render(): TemplateResult {
