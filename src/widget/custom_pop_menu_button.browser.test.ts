@@ -4,6 +4,7 @@ import {
   deepActiveElement,
   lift,
   moveTo,
+  nextFrame,
   press,
   shadowQuery,
   tap,
@@ -127,6 +128,24 @@ describe('VelPopupMenuButton placement', () => {
     expect(box.left).toBeCloseTo(x, 1);
     expect(box.top).toBeCloseTo(y, 1);
     expect(box.width).toBe(168);
+  });
+
+  it('keeps its size and place when its entries are measured again while it grows', async () => {
+    const { navigator, button } = await setup({ left: 300, top: 100 });
+    const page = await open(button, navigator);
+    for (const animation of page.shadowRoot!.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 10;
+    }
+    // An entry changes size while the menu is still small; the menu is laid out again.
+    entries(navigator)[0].querySelector('span')!.style.width = '110px';
+    await waitFor(() => entries(navigator)[0].getBoundingClientRect().width > 0);
+    await nextFrame();
+    await nextFrame();
+    const box = menuBox(navigator);
+    expect(box.width).toBe(168);
+    expect(box.left).toBeCloseTo(375 - 15 - 168, 1);
+    expect(box.top).toBeCloseTo(100, 1);
   });
 
   it.each([

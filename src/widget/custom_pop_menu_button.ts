@@ -134,6 +134,12 @@ class _VelPopupMenuRouteLayout {
   }
 }
 
+/** An element's laid-out size, without the scale it may be growing by. */
+function layoutSize(element: HTMLElement): Size {
+  const style = getComputedStyle(element);
+  return { width: parseFloat(style.width), height: parseFloat(style.height) };
+}
+
 /** The menu width: the content's width rounded up to 56, between 112 and 280, within the overlay. */
 function menuWidth(intrinsic: number, maxWidth: number): number {
   const stepped = Math.ceil(intrinsic / WIDTH_STEP - 1e-6) * WIDTH_STEP;
@@ -371,11 +377,10 @@ class _VelPopupMenu extends LitElement {
     const limits = delegate.getConstraintsForChild(overlay);
     menu.style.maxHeight = `${limits.height}px`;
     menu.style.width = 'max-content';
-    const width = menuWidth(menu.getBoundingClientRect().width, limits.width);
+    const width = menuWidth(layoutSize(menu).width, limits.width);
     menu.style.width = `${width}px`;
     this.entries.forEach((entry, i) => {
-      const box = entry.getBoundingClientRect();
-      route.itemSizes[i] = { width: box.width, height: box.height };
+      route.itemSizes[i] = layoutSize(entry);
     });
     const measured = new _VelPopupMenuRouteLayout(
       route.position,
@@ -385,11 +390,7 @@ class _VelPopupMenu extends LitElement {
     );
     if (this.layoutDelegate && !measured.shouldRelayout(this.layoutDelegate)) return;
     this.layoutDelegate = measured;
-    const box = menu.getBoundingClientRect();
-    const { x, y } = measured.getPositionForChild(overlay, {
-      width: box.width,
-      height: box.height,
-    });
+    const { x, y } = measured.getPositionForChild(overlay, layoutSize(menu));
     menu.style.left = `${x}px`;
     menu.style.top = `${y}px`;
   }
