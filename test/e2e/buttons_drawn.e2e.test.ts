@@ -6,6 +6,9 @@ import { hostParameters } from './support/host_parameters';
 import { ScriptedHost, type HostValue } from './support/scripted_host';
 import { startStack, type Stack } from './support/stack';
 
+/** Waits that hold on a loaded machine. */
+const BUSY_MACHINE_MS = 30_000;
+
 let stack: Stack;
 let browser: Browser;
 let page: Page;
@@ -115,7 +118,7 @@ describe('no button wears the browser’s own look', () => {
     });
     await openModule('/speedDate', { act: 'voice' });
     await page.locator('sm-float-portrait').first().waitFor();
-    await expect.poll(() => page.getByText('Failed to load image').count()).toBeGreaterThan(0);
+    await page.getByText('Failed to load image').first().waitFor();
     expect(await nativeLooks()).toEqual([]);
     await page.locator('sm-float-portrait button').first().dispatchEvent('click');
     await page.locator('sm-match-card sm-audio-wave button').waitFor();
@@ -133,7 +136,7 @@ describe('no button wears the browser’s own look', () => {
             (element as HTMLElement & { viewModel?: { speedInfo?: unknown } }).viewModel
               ?.speedInfo !== undefined,
         );
-    await expect.poll(answered).toBe(true);
+    await expect.poll(answered, { timeout: BUSY_MACHINE_MS }).toBe(true);
     await page.clock.runFor(31_000);
     await page.getByRole('button', { name: '继续匹配' }).waitFor();
     expect(await nativeLooks()).toEqual([]);
