@@ -10,6 +10,7 @@ import { BaseState } from './ui/widget/base/base_state';
 import { ImageHelper } from './utils/image_helper';
 import { MoxAudioPlayer } from './utils/mox_audio_player';
 import { tellHost } from './view_model/handle/host_call';
+import { withButtonReset } from './res/button_reset';
 
 export const WAVE_ANIMATION_PATH =
   '/images/app/ios/lottie_wave_animation/lottie_wave_animation_data.json';
@@ -19,7 +20,7 @@ export const WAVE_ANIMATION_PATH =
  * is the host's; the pill sends the audio calls and counts the seconds down.
  */
 export class AudioWaveWidget extends BaseState {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
     }
@@ -64,7 +65,7 @@ export class AudioWaveWidget extends BaseState {
       display: flex;
       align-items: center;
     }
-  `;
+  `);
 
   /** Box width in CSS pixels (already scaled). */
   @property({ type: Number }) width = 0;

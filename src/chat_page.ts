@@ -19,12 +19,14 @@ import { ImageHelper } from './utils/image_helper';
 import './utils/refresh_helper';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { ChatViewModel } from './view_model/chat_view_model';
+import { buttonReset } from './res/button_reset';
 
 /** The people the user has chatted with, page by page, each with a button to the chat. */
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
 
   static override styles = [
+    buttonReset,
     pageStyles,
     cardStyles,
     css`

@@ -25,6 +25,7 @@ import { Singleton } from './utils/util';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { tellHost } from './view_model/handle/host_call';
 import { SpeedViewModel } from './view_model/handle/speed_view_model';
+import { buttonReset } from './res/button_reset';
 
 /** Vertical offsets of each group's slots in order, and the horizontal offset per vertical one. */
 const UPPER_TOPS = ['182', '384', '385', '106', '120'];
@@ -98,6 +99,7 @@ export class SpeedDatePageState extends PageState {
   static override typeName = 'SpeedDatePageState';
 
   static override styles = [
+    buttonReset,
     pageStyles,
     css`
       :host {

@@ -285,6 +285,38 @@ describe('content', () => {
     expect(q(card, '.declaration')?.textContent?.trim()).toBe(declaration);
   });
 
+  /** The left edge of what is drawn (the text itself for text) and the top of its box. */
+  const placeOf = (element: Element): { left: number; top: number } => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = element.shadowRoot ? element : range;
+    return { left: drawn.getBoundingClientRect().left, top: element.getBoundingClientRect().top };
+  };
+
+  it.each([
+    ['the declaration', {}, '.declaration'],
+    [
+      'the voice pill',
+      { audio: { url: 'https://cdn.test/a.m4a', duration: '9' } },
+      'sm-audio-wave',
+    ],
+  ])('puts %s at the top left of the voice row, under the cards', async (_, json, selector) => {
+    const { card } = await shownCard(entry(json));
+    const cards = q(card, '.cards')!.getBoundingClientRect();
+    const { left, top } = placeOf(q(card, selector)!);
+    expect(left).toBeCloseTo(cards.left, 0);
+    expect(top - cards.bottom).toBeCloseTo(w(10), 0);
+  });
+
+  it('cuts a declaration too long for the row to one line inside the panel', async () => {
+    const { card } = await shownCard(entry({ declaration: '想找个人一起看海'.repeat(20) }));
+    const declaration = q(card, '.declaration')!;
+    const panel = q(card, '.panel')!.getBoundingClientRect();
+    expect(declaration.getBoundingClientRect().right).toBeLessThanOrEqual(panel.right - w(30));
+    expect(declaration.scrollWidth).toBeGreaterThan(declaration.clientWidth);
+    expect(getComputedStyle(declaration).textOverflow).toBe('ellipsis');
+  });
+
   it.each([
     ['9', 9],
     [' 12 ', 12],

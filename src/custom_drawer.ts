@@ -13,6 +13,7 @@ import { StringHelper } from './utils/string_helper';
 import { Singleton } from './utils/util';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { tellHost } from './view_model/handle/host_call';
+import { buttonReset } from './res/button_reset';
 
 export const SLIDE_MS = 100;
 
@@ -53,6 +54,7 @@ export function durationSeconds(text: string | undefined): number {
  */
 export class CustomBottomDrawerWidget extends WidgetState {
   static override styles = [
+    buttonReset,
     cardStyles,
     css`
       :host {
@@ -105,7 +107,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
       .voice {
         margin-top: calc(var(--w) * 10);
       }
+      /* The pill or the declaration sits at the row's top left, as wide as it is. */
       .voice {
+        display: flex;
+        align-items: flex-start;
+        justify-content: flex-start;
         margin-left: calc(var(--w) * 24);
         height: calc(var(--w) * 40);
       }

@@ -89,16 +89,44 @@ describe('CountDownTime', () => {
   });
 });
 
+/** The boxes of the drawn lines of text inside the element, blank ones left out. */
+function textLines(element: Element): DOMRect[] {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const lines: DOMRect[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    lines.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
+  }
+  return lines;
+}
+
 describe('TipsFloatState', () => {
+  it('draws the message as given: two lines from its top, each centred on the card', async () => {
+    const prompt = await mount(new TipsFloatState(vi.fn(), vi.fn()));
+    const card = prompt.shadowRoot!.querySelector('.card')!.getBoundingClientRect();
+    const message = prompt.shadowRoot!.querySelector<HTMLElement>('.message')!;
+    expect(message.innerText).toBe('缘分未到,未匹配到你的有缘人\n     是否继续匹配');
+    const lines = textLines(message);
+    expect(lines).toHaveLength(2);
+    const top = message.getBoundingClientRect().top;
+    expect(top).toBeCloseTo(card.top + w(150), 0);
+    // The first line is the first thing drawn, not one line low.
+    expect(lines[0].top - top).toBeLessThan((lines[1].top - lines[0].top) / 2);
+    for (const line of lines) {
+      expect(Math.abs(line.left + line.width / 2 - (card.left + card.width / 2))).toBeLessThan(1);
+    }
+  });
+
   it('shows the title and the two-line message exactly, and runs each button action', async () => {
     const onContinue = vi.fn();
     const onLeave = vi.fn();
     const prompt = await mount(new TipsFloatState(onContinue, onLeave));
     const root = prompt.shadowRoot!;
     expect(root.querySelector('h2')?.textContent?.trim()).toBe('缘分未到');
-    const message = root.querySelector('p')!;
-    expect(message.textContent?.trim()).toBe('缘分未到,未匹配到你的有缘人\n     是否继续匹配');
-    expect(getComputedStyle(message).whiteSpace).toBe('pre');
+    expect(root.querySelector<HTMLElement>('p')!.innerText).toBe(
+      '缘分未到,未匹配到你的有缘人\n     是否继续匹配',
+    );
     const [first, second] = [...root.querySelectorAll('button')];
     expect([first.textContent?.trim(), second.textContent?.trim()]).toEqual([
       '继续匹配',

@@ -9,11 +9,13 @@ import '../speed_matching_info';
 import { BaseState } from '../ui/widget/base/base_state';
 import { ImageHelper } from '../utils/image_helper';
 import { ZeoShowImage } from '../utils/zeo_show_image';
+import { withButtonReset } from '../res/button_reset';
 
 const RED = unsafeCSS(argb(0xfff44336));
 const COUNTDOWN_SECONDS = 30;
 /** The portrait's avatar side in design pixels. */
 const AVATAR_SIDE = 90;
+const TIPS_MESSAGE = '缘分未到,未匹配到你的有缘人\n     是否继续匹配';
 
 /** The elastic ease-out of the portrait's pop-in: it passes 1 early and settles on it. */
 export class MyCurve {
@@ -134,7 +136,7 @@ export class CountDownTime extends BaseState {
 
 /** The prompt shown when the countdown ran out with nobody found. */
 export class TipsFloatState extends BaseState {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
     }
@@ -163,6 +165,9 @@ export class TipsFloatState extends BaseState {
       top: calc(var(--w) * 150);
       font-size: calc(var(--sp) * 30);
       font-weight: 100;
+    }
+    /* The message's own line break and spaces show; the template's stay outside. */
+    .message-text {
       white-space: pre;
     }
     .buttons {
@@ -192,7 +197,7 @@ export class TipsFloatState extends BaseState {
       background: ${RED};
       color: #fff;
     }
-  `;
+  `);
 
   constructor(
     private readonly continueAction: () => void,
@@ -204,7 +209,7 @@ export class TipsFloatState extends BaseState {
   override render(): TemplateResult {
     return html`<div class="card" role="dialog" aria-modal="true" aria-labelledby="title">
       <h2 id="title" class="title">缘分未到</h2>
-      <p class="message">${'缘分未到,未匹配到你的有缘人\n     是否继续匹配'}</p>
+      <p class="message"><span class="message-text">${TIPS_MESSAGE}</span></p>
       <div class="buttons">
         <button type="button" class="continue" @click=${this.continueAction}>继续匹配</button>
         <button type="button" class="leave" @click=${this.leaveAction}>退出匹配</button>
@@ -224,7 +229,7 @@ export const randomInt: RandomInt = (maxExclusive) => Math.floor(Math.random() *
  * timer is involved; with reduced motion it fades in at its time and stays put.
  */
 export class FloatState extends BaseState {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
     }
@@ -256,7 +261,7 @@ export class FloatState extends BaseState {
       padding: 0;
       cursor: pointer;
     }
-  `;
+  `);
 
   /** The avatar's side in design pixels. */
   readonly size = AVATAR_SIDE;

@@ -64,4 +64,21 @@ describe('Registry', () => {
     });
     expect(keys).toEqual([Counting]);
   });
+
+  it('tells its listeners of each registration, replacement and removal, once each', () => {
+    const registry = new Registry();
+    const seen: string[] = [];
+    const stop = registry.onChange(() =>
+      seen.push(registry.isRegistered(Counting) ? registry.find(Counting).log.join('+') : 'none'),
+    );
+    registry.lazyPut(Counting, () => new Counting());
+    registry.lazyPut(Counting, () => new Counting());
+    registry.put(Counting, new Counting());
+    registry.delete(Counting);
+    registry.delete(Counting);
+    expect(seen).toEqual(['init', 'init', 'none']);
+    stop();
+    registry.put(Counting, new Counting());
+    expect(seen).toHaveLength(3);
+  });
 });

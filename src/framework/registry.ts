@@ -15,25 +15,29 @@ interface Entry {
 }
 
 type RegistrationListener = (key: ControllerKey<PageController>) => void;
+type ChangeListener = () => void;
 
 /** The registry of page controllers, looked up by type. */
 export class Registry {
   private readonly entries = new Map<ControllerKey<PageController>, Entry>();
   private readonly registrationListeners = new Set<RegistrationListener>();
+  private readonly changeListeners = new Set<ChangeListener>();
 
   /** Registers a factory; nothing is created until the first `find`. */
   lazyPut<T extends PageController>(key: ControllerKey<T>, factory: () => T): void {
     if (this.entries.has(key)) return;
     this.entries.set(key, { factory });
     this.announce(key);
+    this.changed();
   }
 
   /** Registers a ready instance and runs its on-init. */
   put<T extends PageController>(key: ControllerKey<T>, instance: T): T {
-    this.delete(key);
+    this.remove(key);
     this.entries.set(key, { instance });
     this.announce(key);
     this.initialise(instance);
+    this.changed();
     return instance;
   }
 
@@ -54,11 +58,18 @@ export class Registry {
 
   /** Removes a registration; an instance that exists runs its on-close. */
   delete<T extends PageController>(key: ControllerKey<T>): boolean {
-    const entry = this.entries.get(key);
-    if (!entry) return false;
-    this.entries.delete(key);
-    if (entry.instance) guarded(() => entry.instance!.onClose());
-    return true;
+    const removed = this.remove(key);
+    if (removed) this.changed();
+    return removed;
+  }
+
+  /**
+   * Calls back after every registration, replacement and removal, so a view can follow a
+   * controller that is registered after it looked; returns the unsubscribe function.
+   */
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   /** Calls back for each key registered while `work` runs; used to tie registrations to a route. */
@@ -76,6 +87,18 @@ export class Registry {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  private remove<T extends PageController>(key: ControllerKey<T>): boolean {
+    const entry = this.entries.get(key);
+    if (!entry) return false;
+    this.entries.delete(key);
+    if (entry.instance) guarded(() => entry.instance!.onClose());
+    return true;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) guarded(() => listener());
   }
 
   private announce(key: ControllerKey<PageController>): void {

@@ -1,10 +1,11 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { leaveModule } from '../config/system_navigator';
 import { defineElement } from '../framework/define';
+import { withButtonReset } from '../res/button_reset';
 
 /** Shown when the host opens a route the module does not have. */
 export class UnknownRoutePage extends LitElement {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: flex;
       flex-direction: column;
@@ -31,7 +32,7 @@ export class UnknownRoutePage extends LitElement {
       background: #fff;
       color: #222;
     }
-  `;
+  `);
 
   constructor(private readonly routeName: string) {
     super();

@@ -2,6 +2,7 @@ import { css, html, LitElement, type PropertyValues, type TemplateResult } from 
 import { property, state } from 'lit/decorators.js';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
+import { withButtonReset } from '../res/button_reset';
 
 const RETRIES = 3;
 const RETRY_DELAY_MS = 100;
@@ -10,7 +11,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** A network image that covers its box, rounded, with retries, an indicator and tap-to-retry. */
 export class NetworkImage extends LitElement {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
       position: relative;
@@ -68,7 +69,7 @@ export class NetworkImage extends LitElement {
         animation: none;
       }
     }
-  `;
+  `);
 
   @property() src = '';
   @property({ type: Number }) width = 0;

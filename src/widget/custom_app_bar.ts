@@ -3,13 +3,14 @@ import { property } from 'lit/decorators.js';
 import { defineElement } from '../framework/define';
 import { Colors, tintFilter } from '../res/colors';
 import { ImageHelper } from '../utils/image_helper';
+import { withButtonReset } from '../res/button_reset';
 
 /**
  * The white app bar of the service pages: the back button at the left, the black title
  * centred at the bottom, and the actions in the bottom-right corner.
  */
 export class CustomAppBar extends LitElement {
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: block;
       flex: none;
@@ -74,7 +75,7 @@ export class CustomAppBar extends LitElement {
       right: 0;
       bottom: 0;
     }
-  `;
+  `);
 
   @property() titleText = '';
   @property({ attribute: false }) actions: readonly unknown[] = [];

@@ -2,7 +2,10 @@ import { html } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   deepActiveElement,
+  lift,
+  moveTo,
   nextFrame,
+  press,
   shadowQuery,
   tap,
   waitFor,
@@ -10,6 +13,7 @@ import {
 import { AppNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import type { MenuOffset, PopupMenuEntry, VelPopupMenuButton } from './custom_pop_menu_button';
+import { LONG_PRESS_MS, TOOLTIP_SHOW_MS } from './long_press_tooltip';
 import './custom_pop_menu_button';
 
 interface Setup {
@@ -59,8 +63,12 @@ async function setup(placement: Placement): Promise<Setup> {
 
 const menuPage = (navigator: AppNavigator): HTMLElement | null =>
   navigator.renderRoot.querySelector<HTMLElement>('sm-vel-popup-menu');
-const menuBox = (navigator: AppNavigator): DOMRect =>
-  shadowQuery(menuPage(navigator)!, '.menu')!.getBoundingClientRect();
+/** The menu's box once it has grown to its full size. */
+const menuBox = (navigator: AppNavigator): DOMRect => {
+  const page = menuPage(navigator)!;
+  for (const animation of page.shadowRoot!.getAnimations()) animation.finish();
+  return shadowQuery(page, '.menu')!.getBoundingClientRect();
+};
 const entries = (navigator: AppNavigator): HTMLElement[] => [
   ...(menuPage(navigator)?.shadowRoot?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []),
 ];
@@ -87,6 +95,7 @@ const closed = (navigator: AppNavigator): Promise<unknown> =>
   waitFor(() => !menuPage(navigator), 'menu closed');
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -119,6 +128,24 @@ describe('VelPopupMenuButton placement', () => {
     expect(box.left).toBeCloseTo(x, 1);
     expect(box.top).toBeCloseTo(y, 1);
     expect(box.width).toBe(168);
+  });
+
+  it('keeps its size and place when its entries are measured again while it grows', async () => {
+    const { navigator, button } = await setup({ left: 300, top: 100 });
+    const page = await open(button, navigator);
+    for (const animation of page.shadowRoot!.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 10;
+    }
+    // An entry changes size while the menu is still small; the menu is laid out again.
+    entries(navigator)[0].querySelector('span')!.style.width = '110px';
+    await waitFor(() => entries(navigator)[0].getBoundingClientRect().width > 0);
+    await nextFrame();
+    await nextFrame();
+    const box = menuBox(navigator);
+    expect(box.width).toBe(168);
+    expect(box.left).toBeCloseTo(375 - 15 - 168, 1);
+    expect(box.top).toBeCloseTo(100, 1);
   });
 
   it.each([
@@ -257,18 +284,121 @@ describe('VelPopupMenuButton animation', () => {
     expect(opacityAt(menu, 50)).toBeCloseTo(0.5, 2);
     expect(opacityAt(item, 0.4 * 300)).toBeCloseTo(0, 2);
     expect(opacityAt(item, 0.7 * 300)).toBeCloseTo(0.5, 2);
+    // One entry: full width and height at 0.4, half of each at 0.2.
     opacityAt(menu, 0.2 * 300);
-    const growing = getComputedStyle(menu).clipPath;
-    opacityAt(menu, 0.4 * 300);
-    const grown = getComputedStyle(menu).clipPath;
-    opacityAt(menu, 0.9 * 300);
-    expect(getComputedStyle(menu).clipPath).toBe(grown);
-    expect(growing).not.toBe(grown);
+    expect(getComputedStyle(menu).transform).toBe('matrix(0.5, 0, 0, 0.5, 0, 0)');
+    for (const a of [0.4, 0.9]) {
+      opacityAt(menu, a * 300);
+      expect(getComputedStyle(menu).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    }
 
     key(page, 'Escape');
     expect(opacityAt(item, 80)).toBeCloseTo(1, 2);
     // 200 ms into closing the value is 0.5: the entry's interval 0.4-1.0 gives 1/6.
     expect(opacityAt(item, 200)).toBeCloseTo(1 / 6, 2);
     expect(opacityAt(menu, 280)).toBeCloseTo(0.3, 2);
+  });
+});
+
+describe('VelPopupMenuButton tooltip', () => {
+  const tooltipOf = (button: VelPopupMenuButton<string>): HTMLElement =>
+    shadowQuery(button, '[role="tooltip"]')!;
+  /** The tooltip's box while it is drawn; undefined while it is not. */
+  const drawn = (button: VelPopupMenuButton<string>): DOMRect | undefined => {
+    const tip = tooltipOf(button);
+    const box = tip.getBoundingClientRect();
+    return getComputedStyle(tip).display !== 'none' && box.width > 0 ? box : undefined;
+  };
+  const fakeTimers = (): void => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  };
+  const advance = async (button: VelPopupMenuButton<string>, ms: number): Promise<void> => {
+    vi.advanceTimersByTime(ms);
+    await button.updateComplete;
+  };
+
+  it('shows "显示菜单" on a long press, below the button, and takes it away 1.5 s after the lift', async () => {
+    const { navigator, button, onSelected } = await setup({ left: 100, top: 100, width: 120 });
+    fakeTimers();
+    const inner = shadowQuery(button, 'button')!;
+    expect(inner.hasAttribute('title')).toBe(false);
+    expect(inner.getAttribute('aria-describedby')).toBe(tooltipOf(button).id);
+    const at = press(inner);
+    await advance(button, LONG_PRESS_MS - 1);
+    expect(drawn(button)).toBeUndefined();
+    await advance(button, 1);
+    const box = drawn(button)!;
+    expect(tooltipOf(button).textContent?.trim()).toBe('显示菜单');
+    const own = button.getBoundingClientRect();
+    expect(box.top).toBeCloseTo(own.top + own.height / 2 + 24, 0);
+    expect(box.left + box.width / 2).toBeCloseTo(own.left + own.width / 2, 0);
+    expect(box.height).toBeGreaterThanOrEqual(32);
+    // The lift ends the long press: no tap, so no menu.
+    lift(inner, at);
+    await advance(button, TOOLTIP_SHOW_MS - 1);
+    expect(drawn(button)).toBeDefined();
+    expect(menuPage(navigator)).toBeNull();
+    await advance(button, 1);
+    expect(drawn(button)).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('shows it above a button at the bottom of the screen', async () => {
+    const { button } = await setup({ left: 250, top: 667 - 55, width: 125, height: 55 });
+    fakeTimers();
+    press(shadowQuery(button, 'button')!);
+    await advance(button, LONG_PRESS_MS);
+    const box = drawn(button)!;
+    const own = button.getBoundingClientRect();
+    expect(box.bottom).toBeCloseTo(own.top + own.height / 2 - 24, 0);
+    // Centred on the button, but kept 10 from the right edge.
+    expect(box.right).toBeLessThanOrEqual(375 - 10 + 0.5);
+  });
+
+  it('a short press is a tap: no tooltip, the menu opens', async () => {
+    const { navigator, button } = await setup({ left: 100, top: 100 });
+    fakeTimers();
+    const inner = shadowQuery(button, 'button')!;
+    const at = press(inner);
+    await advance(button, LONG_PRESS_MS - 100);
+    lift(inner, at);
+    await advance(button, LONG_PRESS_MS);
+    expect(drawn(button)).toBeUndefined();
+    vi.useRealTimers();
+    await waitFor(() => menuPage(navigator), 5000, 'menu');
+  });
+
+  it('a press that moves away is no long press', async () => {
+    const { button } = await setup({ left: 100, top: 100 });
+    fakeTimers();
+    const inner = shadowQuery(button, 'button')!;
+    const at = press(inner);
+    moveTo(inner, { x: at.x, y: at.y + 30 });
+    await advance(button, LONG_PRESS_MS * 2);
+    expect(drawn(button)).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('goes at the next touch anywhere, and with the button, leaving no timer', async () => {
+    const { button } = await setup({ left: 100, top: 100 });
+    fakeTimers();
+    const inner = shadowQuery(button, 'button')!;
+    lift(inner, press(inner));
+    press(inner);
+    await advance(button, LONG_PRESS_MS);
+    expect(drawn(button)).toBeDefined();
+    press(document.body, { x: 10, y: 600 });
+    await button.updateComplete;
+    expect(drawn(button)).toBeUndefined();
+
+    press(inner);
+    await advance(button, LONG_PRESS_MS);
+    expect(drawn(button)).toBeDefined();
+    button.remove();
+    expect(vi.getTimerCount()).toBe(0);
+    document.body.append(button);
+    await button.updateComplete;
+    expect(drawn(button)).toBeUndefined();
   });
 });

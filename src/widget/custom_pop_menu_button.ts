@@ -3,16 +3,20 @@ import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
-import { appNavigator } from '../framework/navigator/app_navigator';
+import { AppNavigator, appNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import { prefersReducedMotion } from '../framework/reduced_motion';
 import { argb } from '../res/colors';
+import { withButtonReset } from '../res/button_reset';
+import { LongPressTooltip, tooltipPosition } from './long_press_tooltip';
 
 /** One entry of the menu; choosing it closes the menu with its value. */
 export interface PopupMenuEntry<T> {
   value: T;
   /** Minimum height of the entry, in logical pixels. */
   height: number;
+  /** Space left and right of the content, in logical pixels; the toolkit's 16 when absent. */
+  padding?: number;
   content: TemplateResult | string;
   /** What assistive technology reads for the entry. */
   label: string;
@@ -62,9 +66,11 @@ const MAX_MENU_WIDTH = 280;
 const WIDTH_STEP = 56;
 const DEFAULT_ELEVATION = 8;
 const DEFAULT_SHAPE: MenuShape = { radius: 4 };
+const DEFAULT_ENTRY_PADDING = 16;
 /** Localised labels of the toolkit for zh_CN. */
 const POPUP_MENU_LABEL = '弹出菜单';
 const SHOW_MENU_TOOLTIP = '显示菜单';
+const TOOLTIP_FADE_MS = 150;
 
 const clamp01 = (x: number): number => Math.min(1, Math.max(0, x));
 /** The value of an interval curve [begin, end] at t. */
@@ -124,6 +130,12 @@ class _VelPopupMenuRouteLayout {
       !sameSizes
     );
   }
+}
+
+/** An element's laid-out size, without the scale it may be growing by. */
+function layoutSize(element: HTMLElement): Size {
+  const style = getComputedStyle(element);
+  return { width: parseFloat(style.width), height: parseFloat(style.height) };
 }
 
 /** The menu width: the content's width rounded up to 56, between 112 and 280, within the overlay. */
@@ -223,17 +235,32 @@ class _VelPopupMenu extends LitElement {
     .menu {
       position: absolute;
       box-sizing: border-box;
+      display: flex;
+      flex-direction: column;
+      overflow: hidden;
+      background: #fff;
+      outline: none;
+    }
+    /* The outline is painted over the menu, as a shape's border is: it takes no room. */
+    .menu::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      box-sizing: border-box;
+      border: var(--menu-border, none);
+      border-radius: inherit;
+      pointer-events: none;
+    }
+    .scroll {
+      min-height: 0;
       overflow-x: hidden;
       overflow-y: auto;
       overscroll-behavior: contain;
-      background: #fff;
-      outline: none;
     }
     .entry {
       box-sizing: border-box;
       display: flex;
       align-items: center;
-      padding: 0 16px;
       font-size: 16px;
       color: rgba(0, 0, 0, 0.87);
       white-space: nowrap;
@@ -290,21 +317,30 @@ class _VelPopupMenu extends LitElement {
       role="menu"
       aria-label=${route.semanticLabel ?? nothing}
       aria-orientation="vertical"
-      style=${styleMap({ borderRadius: `${shape.radius}px`, border, boxShadow: shadowFor(elevation) })}
+      style=${styleMap({
+        borderRadius: `${shape.radius}px`,
+        '--menu-border': border,
+        boxShadow: shadowFor(elevation),
+      })}
     >
-      ${route.items.map(
-        (item, index) =>
-          html`<div
-            class="entry"
-            role="menuitem"
-            tabindex="-1"
-            aria-label=${item.label}
-            style=${styleMap({ minHeight: `${item.height}px` })}
-            @click=${(event: Event) => this.choose(event, index)}
-          >
-            ${item.content}
-          </div>`,
-      )}
+      <div class="scroll">
+        ${route.items.map(
+          (item, index) =>
+            html`<div
+              class="entry"
+              role="menuitem"
+              tabindex="-1"
+              aria-label=${item.label}
+              style=${styleMap({
+                minHeight: `${item.height}px`,
+                padding: `0 ${item.padding ?? DEFAULT_ENTRY_PADDING}px`,
+              })}
+              @click=${(event: Event) => this.choose(event, index)}
+            >
+              ${item.content}
+            </div>`,
+        )}
+      </div>
     </div>`;
   }
 
@@ -338,11 +374,10 @@ class _VelPopupMenu extends LitElement {
     const limits = delegate.getConstraintsForChild(overlay);
     menu.style.maxHeight = `${limits.height}px`;
     menu.style.width = 'max-content';
-    const width = menuWidth(menu.getBoundingClientRect().width, limits.width);
+    const width = menuWidth(layoutSize(menu).width, limits.width);
     menu.style.width = `${width}px`;
     this.entries.forEach((entry, i) => {
-      const box = entry.getBoundingClientRect();
-      route.itemSizes[i] = { width: box.width, height: box.height };
+      route.itemSizes[i] = layoutSize(entry);
     });
     const measured = new _VelPopupMenuRouteLayout(
       route.position,
@@ -352,11 +387,7 @@ class _VelPopupMenu extends LitElement {
     );
     if (this.layoutDelegate && !measured.shouldRelayout(this.layoutDelegate)) return;
     this.layoutDelegate = measured;
-    const box = menu.getBoundingClientRect();
-    const { x, y } = measured.getPositionForChild(overlay, {
-      width: box.width,
-      height: box.height,
-    });
+    const { x, y } = measured.getPositionForChild(overlay, layoutSize(menu));
     menu.style.left = `${x}px`;
     menu.style.top = `${y}px`;
   }
@@ -378,7 +409,6 @@ class _VelPopupMenu extends LitElement {
     if (!route || !menu || prefersReducedMotion()) return;
     const count = route.items.length;
     const unit = 1 / (count + 1.5);
-    const room = 3 * (route.elevation ?? DEFAULT_ELEVATION);
     const rtl = route.textDirection === 'rtl';
     const timing: KeyframeAnimationOptions = {
       duration: TRANSITION_MS,
@@ -387,21 +417,14 @@ class _VelPopupMenu extends LitElement {
     };
     const menuFrames = keyframesOf(
       [1 / 3, unit, count * unit],
-      (a) => {
-        const widthFactor = interval(a, 0, unit);
-        const heightFactor = interval(a, 0, count * unit);
-        const cutX = `calc(${(1 - widthFactor) * 100}% - ${widthFactor * room}px)`;
-        const cutY = `calc(${(1 - heightFactor) * 100}% - ${heightFactor * room}px)`;
-        const side = `-${room}px`;
-        return {
-          opacity: interval(a, 0, 1 / 3),
-          clipPath: rtl
-            ? `inset(${side} ${cutX} ${cutY} ${side})`
-            : `inset(${side} ${side} ${cutY} ${cutX})`,
-        };
-      },
+      (a) => ({
+        opacity: interval(a, 0, 1 / 3),
+        transform: `scale(${interval(a, 0, unit)}, ${interval(a, 0, count * unit)})`,
+      }),
       closing,
     );
+    // A scale keeps the outline and the rounded corners on the growing box; a clip would cut them.
+    menu.style.transformOrigin = rtl ? 'top left' : 'top right';
     this.animations.push(menu.animate(menuFrames, timing));
     this.entries.forEach((entry, i) => {
       const start = (i + 1) * unit;
@@ -485,9 +508,32 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
     delegatesFocus: true,
   };
 
-  static override styles = css`
+  static override styles = withButtonReset(css`
     :host {
       display: inline-block;
+      position: relative;
+    }
+    .tooltip {
+      position: absolute;
+      left: 0;
+      top: 0;
+      z-index: 1;
+      box-sizing: border-box;
+      display: flex;
+      align-items: center;
+      width: max-content;
+      min-height: 32px;
+      padding: 0 16px;
+      border-radius: 4px;
+      background: rgba(97, 97, 97, 0.9);
+      color: #fff;
+      font-size: 14px;
+      font-weight: normal;
+      line-height: 1.2;
+      pointer-events: none;
+    }
+    .tooltip[hidden] {
+      display: none;
     }
     button {
       all: unset;
@@ -516,7 +562,7 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
       outline: 2px solid rgba(33, 150, 243, 0.8);
       outline-offset: -2px;
     }
-  `;
+  `);
 
   /** Called every time the menu is about to open. */
   @property({ attribute: false }) itemBuilder: (
@@ -529,19 +575,73 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
   @property({ attribute: false }) shape: MenuShape | undefined;
 
   @state() private open = false;
+  private readonly tooltip = new LongPressTooltip(this);
+  private tooltipPlaced = false;
+  private tooltipFade: Animation | undefined;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.tooltipFade?.cancel();
+    this.tooltipFade = undefined;
+  }
 
   protected override render(): TemplateResult {
     return html`<button
-      type="button"
-      part="button"
-      aria-haspopup="menu"
-      aria-expanded=${this.open ? 'true' : 'false'}
-      title=${SHOW_MENU_TOOLTIP}
-      @click=${() => void this.showButtonMenu()}
-    >
-      <slot></slot>
-    </button>`;
+        type="button"
+        part="button"
+        aria-haspopup="menu"
+        aria-expanded=${this.open ? 'true' : 'false'}
+        aria-describedby="tooltip"
+        @click=${this.onClick}
+      >
+        <slot></slot>
+      </button>
+      <div id="tooltip" class="tooltip" role="tooltip" ?hidden=${!this.tooltip.shown}>
+        ${SHOW_MENU_TOOLTIP}
+      </div>`;
   }
+
+  protected override updated(): void {
+    if (!this.tooltip.shown) {
+      this.tooltipPlaced = false;
+      return;
+    }
+    if (this.tooltipPlaced) return;
+    this.tooltipPlaced = true;
+    this.placeTooltip();
+  }
+
+  /** The tooltip below the button's centre, or above it where there is no room below. */
+  private placeTooltip(): void {
+    const tip = this.renderRoot.querySelector<HTMLElement>('.tooltip');
+    if (!tip) return;
+    const overlay = AppNavigator.installed?.getBoundingClientRect() ?? {
+      left: 0,
+      top: 0,
+      width: innerWidth,
+      height: innerHeight,
+    };
+    const own = this.getBoundingClientRect();
+    tip.style.maxWidth = `${Math.max(0, overlay.width - 20)}px`;
+    const size = tip.getBoundingClientRect();
+    const at = tooltipPosition(
+      overlay,
+      { x: own.left + own.width / 2 - overlay.left, y: own.top + own.height / 2 - overlay.top },
+      size,
+    );
+    tip.style.left = `${overlay.left + at.x - own.left}px`;
+    tip.style.top = `${overlay.top + at.y - own.top}px`;
+    this.tooltipFade?.cancel();
+    this.tooltipFade = reducedMotion()
+      ? undefined
+      : tip.animate([{ opacity: 0 }, { opacity: 1 }], TOOLTIP_FADE_MS);
+  }
+
+  private readonly onClick = (): void => {
+    // A long press shows the tooltip; it does not also open the menu.
+    if (this.tooltip.takeClickAfterLongPress()) return;
+    void this.showButtonMenu();
+  };
 
   /** Opens the menu anchored to the button; the selection callback gets the chosen value. */
   async showButtonMenu(): Promise<void> {

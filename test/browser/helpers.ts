@@ -49,6 +49,32 @@ export function tap(element: Element, at: Point = centreOf(element)): void {
   );
 }
 
+/** Puts a finger down on the element, pointer down only; `lift` ends the press. */
+export function press(element: Element, at: Point = centreOf(element)): Point {
+  pointer('pointerdown', element, at, 1, 'touch');
+  return at;
+}
+
+/** Moves a pressed finger to the point. */
+export function moveTo(element: Element, at: Point): void {
+  pointer('pointermove', element, at, 1, 'touch');
+}
+
+/** Lifts the finger of `press`: pointer up, then the click a browser sends for it. */
+export function lift(element: Element, at: Point): void {
+  pointer('pointerup', element, at, 0, 'touch');
+  element.dispatchEvent(
+    new MouseEvent('click', {
+      bubbles: true,
+      composed: true,
+      cancelable: true,
+      detail: 1,
+      clientX: at.x,
+      clientY: at.y,
+    }),
+  );
+}
+
 export interface DragOptions {
   steps?: number;
   /** Time between moves, in milliseconds; 0 moves within one task. */

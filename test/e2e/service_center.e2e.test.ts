@@ -275,6 +275,27 @@ describe('search', () => {
     ).toBe(true);
   });
 
+  it('opened directly by the host, lists the common questions its contact bar loaded', async () => {
+    await fault({
+      padapi: 'help.php',
+      content: {
+        classList: [],
+        commonList: [
+          { id: '1', title: '如何充值', addtm: '2026-01-01 10:00:00' },
+          { id: '2', title: '如何提现', addtm: '2026-01-01 10:00:00' },
+        ],
+      },
+    });
+    await fault({
+      padapi: 'csc-customerService.php',
+      act: 'getListByKeyWords',
+      content: { keyword: '', qaList: [] },
+    });
+    await openModule('/scsearch');
+    await contactBar().waitFor();
+    await expect.poll(marked, { timeout: 30_000 }).toEqual(['如何充值', '如何提现']);
+  });
+
   it('the Enter that picks an input-method candidate neither counts nor searches', async () => {
     const host = await openModule('/serviceCenter');
     await topPage().getByRole('button', { name: '搜索', exact: true }).click();

@@ -14,6 +14,7 @@ import { scAppBar } from '../widget/sc_app_bar';
 import '../widget/custom_sc_bottom_view';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import type { SCCommonPageLogic } from './s_c_common_page_logic';
+import { buttonReset } from '../../../res/button_reset';
 
 /** The header shows its refreshing state this long before page 1 is asked for again. */
 export const REFRESH_HOLD_MS = 1500;
@@ -24,6 +25,7 @@ type ListItem = typeof HEADING | QaList;
 /** One category's questions with pull-down refresh and push-up load-more. */
 export class SCCommonPage extends LitElement {
   static override styles = [
+    buttonReset,
     gapStyles,
     scQuestionStyles,
     css`

@@ -19,6 +19,7 @@ import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import { scSearchEntry, scSearchRowStyles } from '../widget/sc_search_row';
 import { categoryGridLayout } from './category_grid';
 import type { SCMainPageLogic } from './s_c_main_page_logic';
+import { buttonReset } from '../../../res/button_reset';
 
 /** The page padding either side of the category grid, in logical pixels. */
 const GRID_SIDE_PADDING = 15;
@@ -31,6 +32,7 @@ export function categoryLocation(category: ClassList): string {
 /** The service-center home: search entry, common questions, categories and the contact bar. */
 export class SCMainPage extends LitElement {
   static override styles = [
+    buttonReset,
     gapStyles,
     scQuestionStyles,
     scSearchRowStyles,

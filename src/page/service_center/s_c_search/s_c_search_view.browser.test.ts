@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../framework/registry';
+import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
 import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../sc_browser_kit';
 import { SCWebPaths } from '../sc_web_paths';
@@ -68,6 +70,28 @@ describe('SCSearchPage', () => {
     await waitFor(() => results(page).querySelector('.heading'));
     expect(results(page).querySelector('.heading')?.textContent).toBe('常见问题');
     expect(markedRows(page)).toEqual(['如何充值']);
+  });
+
+  it('opened on its own, lists the common questions once its contact bar has loaded them', async () => {
+    current = stage();
+    await current.nav.open('/scsearch');
+    const page = await waitFor(() => topPage<SCSearchPage>(current.nav));
+    await answerSearch(0, []);
+    await waitFor(() => results(page).querySelector('.heading'));
+    expect(markedRows(page)).toEqual([]);
+    // The bar found no home controller, so it made one, which now loads the home content.
+    await waitFor(() => current.dao.main[0]);
+    current.dao.main[0].resolve(
+      entities.main(
+        [],
+        [
+          ['11', '如何充值'],
+          ['12', '如何提现'],
+        ],
+      ),
+    );
+    await waitFor(() => markedRows(page).length > 0);
+    expect(markedRows(page)).toEqual(['如何充值', '如何提现']);
   });
 
   it('focuses the search box when it opens', async () => {
@@ -170,5 +194,16 @@ describe('SCSearchPage', () => {
     tap(shadowQuery(page, 'sm-custom-app-bar', 'button.back')!);
     await waitFor(() => current.nav.routeStack.length === 1);
     expect(current.nav.currentPageRoute?.name).toBe('/serviceCenter');
+  });
+
+  it('stops following the home controller once it is gone', async () => {
+    const page = await searchPage();
+    tap(shadowQuery(page, 'sm-custom-app-bar', 'button.back')!);
+    await waitFor(() => !page.isConnected);
+    const updates = vi.spyOn(page, 'requestUpdate');
+    Get.put(SCMainPageLogic, new SCMainPageLogic());
+    Get.delete(SCMainPageLogic);
+    expect(updates).not.toHaveBeenCalled();
+    expect(page.mainLogic).toBeUndefined();
   });
 });

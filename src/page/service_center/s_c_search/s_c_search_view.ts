@@ -3,6 +3,7 @@ import { guarded } from '../../../config/error_scope';
 import { popOrLeaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
 import { Get } from '../../../framework/registry';
+import { RegisteredWatchController } from '../../../framework/registered_watch_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScSearchEntity } from '../../../model/sc_search_entity';
@@ -15,12 +16,14 @@ import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import { scSearchField, scSearchRowStyles } from '../widget/sc_search_row';
 import { highlightRuns } from './keyword_highlight';
 import { SCSearchLogic } from './s_c_search_logic';
+import { buttonReset } from '../../../res/button_reset';
 
 export const NO_RESULT_TEXT = '抱歉，未找到相关内容，联系在线客服问问吧';
 
 /** The keyword search with highlighted matches; before a search, the common questions. */
 export class SCSearchPage extends LitElement {
   static override styles = [
+    buttonReset,
     gapStyles,
     scQuestionStyles,
     scSearchRowStyles,
@@ -57,17 +60,23 @@ export class SCSearchPage extends LitElement {
   ];
 
   readonly logic: SCSearchLogic;
-  /** The home controller, for the fallback rows; absent when the page was opened on its own. */
-  readonly mainLogic: SCMainPageLogic | undefined;
+  /**
+   * The home controller, for the fallback rows. Opened on its own, the page has none at first:
+   * its contact bar registers one, which then loads the home content.
+   */
+  private readonly home = new RegisteredWatchController(this, SCMainPageLogic, (main) => [
+    main.state,
+  ]);
 
   constructor() {
     super();
     this.logic = Get.find(SCSearchLogic);
-    this.mainLogic = Get.isRegistered(SCMainPageLogic) ? Get.find(SCMainPageLogic) : undefined;
-    // The fallback rows come from the home content, which may still be on its way.
-    new WatchController(this, () =>
-      this.mainLogic ? [this.logic.state, this.mainLogic.state] : [this.logic.state],
-    );
+    new WatchController(this, () => [this.logic.state]);
+  }
+
+  /** The home controller, while one is registered. */
+  get mainLogic(): SCMainPageLogic | undefined {
+    return this.home.current;
   }
 
   override render(): TemplateResult {

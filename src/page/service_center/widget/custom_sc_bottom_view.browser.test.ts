@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { h } from '../../../extension/size_adapter_extension';
+import { h, w } from '../../../extension/size_adapter_extension';
 import { methodCallChannel } from '../../../config/channels';
 import { Get } from '../../../framework/registry';
 import { nextFrame, shadowQuery, tap, waitFor } from '../../../../test/browser/helpers';
@@ -39,6 +39,32 @@ async function openMenu(): Promise<HTMLElement> {
   const menuButton = shadowQuery(bar, 'sm-vel-popup-menu-button')!;
   tap(shadowQuery(menuButton, 'button')!);
   return waitFor(() => current.nav.shadowRoot!.querySelector<HTMLElement>('sm-vel-popup-menu'));
+}
+
+/** Where the text inside the element is drawn. */
+function textBox(element: Element): DOMRect {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect();
+}
+
+function finishAnimations(menu: HTMLElement): void {
+  for (const animation of menu.shadowRoot!.getAnimations()) animation.finish();
+}
+
+function seek(animations: Animation[], ms: number): void {
+  for (const animation of animations) {
+    animation.pause();
+    animation.currentTime = ms;
+  }
+}
+
+/** The line drawn round the menu: the border of the frame or of the layer drawn over it. */
+function outlineOf(frame: HTMLElement): { width: string; style: string; color: string } {
+  const own = getComputedStyle(frame);
+  const over = getComputedStyle(frame, '::after');
+  const drawn = own.borderTopStyle !== 'none' ? own : over;
+  return { width: drawn.borderTopWidth, style: drawn.borderTopStyle, color: drawn.borderTopColor };
 }
 
 afterEach(() => {
@@ -90,6 +116,56 @@ describe('CustomSCBottomView entries', () => {
       ['click_event', { module: 'cscOnlineCustomer', url: '', uid: '' }],
       ['onlineCustomer', 'ub'],
     ]);
+  });
+
+  it('centres the names in a menu whose 1 px border adds nothing to its size', async () => {
+    await barWith([
+      ['客服A', 'ua'],
+      ['在线客服B', 'ub'],
+      ['C', 'uc'],
+    ]);
+    const menu = await openMenu();
+    finishAnimations(menu);
+    const frame = menu.shadowRoot!.querySelector<HTMLElement>('.menu')!;
+    const box = frame.getBoundingClientRect();
+    const items = [...menu.shadowRoot!.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    // 240 w of content rounded up to a multiple of 56; three entries of 48, no border added.
+    expect(box.width).toBe(Math.ceil(w(240) / 56) * 56);
+    expect(box.height).toBe(3 * 48);
+    for (const item of items) {
+      expect(getComputedStyle(item).padding).toBe('0px');
+      const name = textBox(item);
+      expect(name.left + name.width / 2).toBeCloseTo(box.left + box.width / 2, 0);
+    }
+    expect(outlineOf(frame)).toEqual({ width: '1px', style: 'solid', color: 'rgb(238, 238, 238)' });
+  });
+
+  it('grows the menu from its top right corner with its outline and round corners whole', async () => {
+    await barWith([
+      ['客服A', 'ua'],
+      ['客服B', 'ub'],
+      ['客服C', 'uc'],
+    ]);
+    const menu = await openMenu();
+    const frame = menu.shadowRoot!.querySelector<HTMLElement>('.menu')!;
+    const opening = menu.shadowRoot!.getAnimations();
+    seek(opening, 300);
+    const full = frame.getBoundingClientRect();
+    // Three entries: unit = 1 / 4.5; full width at 1 unit (67 ms), full height at 3 units (200 ms).
+    for (const ms of [30, 100, 150]) {
+      seek(opening, ms);
+      const a = ms / 300;
+      const unit = 1 / 4.5;
+      const grown = frame.getBoundingClientRect();
+      expect(grown.width).toBeCloseTo(full.width * Math.min(1, a / unit), 0);
+      expect(grown.height).toBeCloseTo(full.height * Math.min(1, a / (3 * unit)), 0);
+      expect(grown.right).toBeCloseTo(full.right, 0);
+      expect(grown.top).toBeCloseTo(full.top, 0);
+      // Nothing cuts the frame: its border line and corners are drawn on every side.
+      expect(getComputedStyle(frame).clipPath).toBe('none');
+      expect(getComputedStyle(frame).borderRadius).toBe('8px');
+      expect(outlineOf(frame).width).toBe('1px');
+    }
   });
 
   it('cuts a name too long for its entry to one line with an ellipsis, its start in view', async () => {

@@ -13,11 +13,13 @@ import type { MenuShape, PopupMenuEntry } from '../../../widget/custom_pop_menu_
 import '../../../widget/custom_pop_menu_button';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { openComplaints, sendClickEvent } from '../sc_actions';
+import { buttonReset } from '../../../res/button_reset';
 
 const MENU_SHAPE: MenuShape = { radius: 8, borderColor: 0xffeeeeee, borderWidth: 1 };
 /** A menu entry; the menu draws it, so it carries its own style. */
 const ENTRY_STYLE = [
   'display: flex',
+  'flex: none',
   'align-items: center',
   'justify-content: center',
   'width: calc(var(--w) * 240)',
@@ -27,10 +29,13 @@ const ENTRY_STYLE = [
 ].join('; ');
 /** A name longer than its entry keeps its start and ends in an ellipsis. */
 const ONE_LINE = 'min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis';
+/** Centres an entry's box across the whole width of the menu. */
+const CENTRED = 'display: flex; flex: 1; min-width: 0; justify-content: center';
 
 /** The contact bar of every service page: complaints, phone service, online service. */
 export class CustomSCBottomView extends LitElement {
   static override styles = [
+    buttonReset,
     gapStyles,
     css`
       :host {
@@ -164,9 +169,10 @@ export class CustomSCBottomView extends LitElement {
     (this.entity?.list ?? []).map((entry, index) => ({
       value: index,
       height: 48,
+      padding: 0,
       label: entry.name ?? '',
-      content: html`<span style=${ENTRY_STYLE}
-        ><span style=${ONE_LINE}>${entry.name ?? ''}</span></span
+      content: html`<span style=${CENTRED}
+        ><span style=${ENTRY_STYLE}><span style=${ONE_LINE}>${entry.name ?? ''}</span></span></span
       >`,
     }));
 

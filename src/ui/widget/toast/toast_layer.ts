@@ -34,11 +34,14 @@ export class ToastLayer extends LitElement {
       color: #fff;
       font-size: 14px;
       line-height: 1.4;
-      white-space: pre-wrap;
       overflow-wrap: anywhere;
       max-height: 60%;
       overflow: hidden;
       animation: fade-in 150ms ease-out;
+    }
+    /* Line breaks of the text show; the template's own whitespace stays outside. */
+    .text {
+      white-space: pre-wrap;
     }
     .center {
       top: 50%;
@@ -95,7 +98,7 @@ export class ToastLayer extends LitElement {
       (item) => item.id,
       (item) =>
         html`<div class="toast ${item.position}" role="status" aria-live="polite">
-          ${item.text}
+          <span class="text">${item.text}</span>
         </div>`,
     )}`;
   }
