@@ -366,7 +366,7 @@ describe('VelPopupMenuButton tooltip', () => {
     await advance(button, LONG_PRESS_MS);
     expect(drawn(button)).toBeUndefined();
     vi.useRealTimers();
-    await waitFor(() => menuPage(navigator), 5000, 'menu');
+    await waitFor(() => menuPage(navigator), 'menu');
   });
 
   it('a press that moves away is no long press', async () => {

@@ -632,7 +632,7 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
     tip.style.left = `${overlay.left + at.x - own.left}px`;
     tip.style.top = `${overlay.top + at.y - own.top}px`;
     this.tooltipFade?.cancel();
-    this.tooltipFade = reducedMotion()
+    this.tooltipFade = prefersReducedMotion()
       ? undefined
       : tip.animate([{ opacity: 0 }, { opacity: 1 }], TOOLTIP_FADE_MS);
   }

@@ -17,7 +17,7 @@ async function mountLayer(): Promise<ToastLayer> {
 }
 
 async function shownToast(): Promise<HTMLElement> {
-  return waitFor(() => layer.shadowRoot!.querySelector<HTMLElement>('.toast'), 2000, 'toast');
+  return waitFor(() => layer.shadowRoot!.querySelector<HTMLElement>('.toast'), 'toast');
 }
 
 describe('ToastLayer', () => {
