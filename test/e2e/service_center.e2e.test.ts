@@ -293,7 +293,7 @@ describe('search', () => {
     });
     await openModule('/scsearch');
     await contactBar().waitFor();
-    await expect.poll(marked, { timeout: 30_000 }).toEqual(['如何充值', '如何提现']);
+    await expect.poll(marked).toEqual(['如何充值', '如何提现']);
   });
 
   it('the Enter that picks an input-method candidate neither counts nor searches', async () => {
