@@ -36,7 +36,7 @@ export class HostBridge {
   }
 
   sendReady(): void {
-    this.transport.send(JSON.stringify({ type: 'ready' }));
+    this.sendQuietly(JSON.stringify({ type: 'ready' }));
   }
 
   /** A call whose answer the module waits for; it settles exactly once. */
@@ -63,10 +63,13 @@ export class HostBridge {
     });
   }
 
-  /** A call sent without waiting: its answer, if any, is dropped. */
+  /**
+   * A call sent without waiting: its answer, if any, is dropped, and so is a transport that
+   * throws, so the action that follows the call still happens.
+   */
   post(channel: string, method: string, args: CodecValue = null): void {
     if (this.transport.kind === 'none') return;
-    this.send({ type: 'call', id: this.takeId(), channel, method, args });
+    this.sendQuietly(JSON.stringify({ type: 'call', id: this.takeId(), channel, method, args }));
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -116,11 +119,20 @@ export class HostBridge {
   }
 
   private sendReply(reply: ReplyMessage): void {
-    this.send(reply);
+    this.sendQuietly(JSON.stringify(reply));
   }
 
-  private send(message: CallMessage | ReplyMessage): void {
+  private send(message: CallMessage): void {
     this.transport.send(JSON.stringify(message));
+  }
+
+  /** Nobody waits for these texts, so a failing transport has no one to tell. */
+  private sendQuietly(text: string): void {
+    try {
+      this.transport.send(text);
+    } catch {
+      // Dropped like an unanswered call: the host's side is the host's concern.
+    }
   }
 
   private takeId(): number {
