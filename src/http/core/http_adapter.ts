@@ -1,6 +1,7 @@
 import { LogUtils, textOf } from '../../utils/log_utils';
 import type { BaseRequest } from '../request/base_request';
 import { HiNetError } from './hi_error';
+import { isSendableHeaderValue } from './header_value';
 import { ErrorInterceptor } from './hi_interceptor';
 import type { HiNetAdapter } from './hi_net_adapter';
 import { HiNetResponse } from './hi_net_response';
@@ -39,7 +40,8 @@ async function exchange(request: BaseRequest): Promise<HttpClientResponse> {
     const response = await fetch(url, {
       method: request.httpMethod().name,
       // Chromium drops "User-Agent" here without an error; the WebView's own one goes out.
-      headers: [...request.header],
+      // A value fetch refuses is left out, so the request itself still goes out.
+      headers: [...request.header].filter(([, value]) => isSendableHeaderValue(value)),
       redirect: 'follow',
       credentials: 'omit',
       cache: 'no-store',
