@@ -18,12 +18,9 @@ export class HttpAdapter implements HiNetAdapter {
     } catch (error) {
       const failure = await intercepted(toFailure(error));
       if (failure.response) {
-        LogUtils.e('onHttpClientCreate--error', request.redact(textOf(failure.response.data)));
+        LogUtils.e('onHttpClientCreate--error', textOf(failure.response.data));
       }
-      throw new HiNetError(
-        request.redact(failure.toString()),
-        await this.buildRes(failure.response),
-      );
+      throw new HiNetError(failure.toString(), await this.buildRes(failure.response));
     }
   }
 
