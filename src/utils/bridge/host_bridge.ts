@@ -12,7 +12,7 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 interface Pending {
   resolve(value: CodecValue): void;
   reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export const DEFAULT_CALL_TIMEOUT_MS = 5000;
@@ -39,19 +39,32 @@ export class HostBridge {
     this.sendQuietly(JSON.stringify({ type: 'ready' }));
   }
 
-  /** A call whose answer the module waits for; it settles exactly once. */
-  invoke(channel: string, method: string, args: CodecValue = null): Promise<CodecValue> {
+  /**
+   * A call whose answer the module waits for; it settles exactly once. Without the time-out it
+   * waits for the host alone, which must then answer every such call.
+   */
+  invoke(
+    channel: string,
+    method: string,
+    args: CodecValue = null,
+    timeout = true,
+  ): Promise<CodecValue> {
     if (this.transport.kind === 'none') {
       return Promise.reject(new MissingPluginException(`No host for ${method} on ${channel}`));
     }
     const id = this.takeId();
     return new Promise<CodecValue>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(
-          new PlatformException('timeout', `No answer to ${method} within ${this.timeoutMs} ms`),
-        );
-      }, this.timeoutMs);
+      const timer = timeout
+        ? setTimeout(() => {
+            this.pending.delete(id);
+            reject(
+              new PlatformException(
+                'timeout',
+                `No answer to ${method} within ${this.timeoutMs} ms`,
+              ),
+            );
+          }, this.timeoutMs)
+        : undefined;
       this.pending.set(id, { resolve, reject, timer });
       try {
         this.send({ type: 'call', id, channel, method, args });

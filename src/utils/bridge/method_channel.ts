@@ -6,9 +6,16 @@ import { hostBridge } from './module_bridge';
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  /** Sends a call and waits for its answer (or its failure, or the time-out). */
-  invokeMethod<T = CodecValue>(method: string, args: CodecValue = null): Promise<T> {
-    return hostBridge().invoke(this.name, method, args) as Promise<T>;
+  /**
+   * Sends a call and waits for its answer (or its failure, or the time-out; with
+   * `timeout: false` as long as the host takes).
+   */
+  invokeMethod<T = CodecValue>(
+    method: string,
+    args: CodecValue = null,
+    options: { timeout?: boolean } = {},
+  ): Promise<T> {
+    return hostBridge().invoke(this.name, method, args, options.timeout ?? true) as Promise<T>;
   }
 
   /** Sends a call without waiting: nothing of its answer or failure is reported. */
