@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
 import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
+import { performNatively } from './native_http';
 
 export type HostValue = BridgeValue;
 export type Platform = 'ios' | 'android' | 'web';
@@ -31,6 +32,8 @@ export type AnswerScript = (call: ModuleCall) => ScriptedAnswer | Promise<Script
 
 export interface OpenOptions {
   platform?: Platform;
+  /** "host": the module's server requests come to this host ("http=host"). */
+  http?: 'fetch' | 'host';
 }
 
 interface Waiter {
@@ -42,6 +45,9 @@ interface PendingReply {
   resolve(reply: ModuleReply): void;
   reject(error: Error): void;
 }
+
+/** The method of the "http" channel: a server request the host performs. */
+export const HTTP_REQUEST = 'request';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -84,6 +90,11 @@ export class ScriptedHost {
   async open(baseUrl: string, route: string, options: OpenOptions = {}): Promise<void> {
     await this.install();
     const query = new URLSearchParams({ platform: options.platform ?? 'android' });
+    if (options.http === 'host') {
+      query.set('http', 'host');
+      if (!this.answers.has(HTTP_REQUEST))
+        this.setAnswer(HTTP_REQUEST, (call) => performNatively(call));
+    }
     const fragment = route === '' ? '' : `#${route}`;
     const seen = this.readyCount;
     const ready = this.waitForReady(seen + 1);
