@@ -212,7 +212,7 @@ describe('HostBridge over a transport that throws', () => {
 
   it('drops the failure of a call nobody waits for, and of "ready"', () => {
     const { bridge, attempts } = throwingHost();
-    expect(() => bridge.sendReady()).not.toThrow();
+    expect(() => bridge.sendReady('1.0.0')).not.toThrow();
     expect(() => bridge.post('ch', 'click_event', { module: 'cscQa' })).not.toThrow();
     expect(attempts).toHaveLength(2);
   });

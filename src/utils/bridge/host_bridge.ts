@@ -35,8 +35,9 @@ export class HostBridge {
     return this.transport.kind;
   }
 
-  sendReady(): void {
-    this.sendQuietly(JSON.stringify({ type: 'ready' }));
+  /** Tells the host the module listens now, and which version of it does. */
+  sendReady(version: string): void {
+    this.sendQuietly(JSON.stringify({ type: 'ready', version }));
   }
 
   /**
