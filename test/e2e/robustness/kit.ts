@@ -393,7 +393,7 @@ declare global {
       text(): string;
     };
     __pwned?: unknown;
-    moduleBridge?: { receive(text: unknown): void };
+    moduleBridge?: { receive(text: unknown): void; readonly version?: string };
   }
 }
 
