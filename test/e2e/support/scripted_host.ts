@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
 import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
+import { checkModuleResult, checkModuleText } from './bridge_conformance';
 import { performNatively } from './native_http';
 
 export type HostValue = BridgeValue;
@@ -42,6 +43,8 @@ interface Waiter {
 }
 
 interface PendingReply {
+  channel: string;
+  method: string;
   resolve(reply: ModuleReply): void;
   reject(error: Error): void;
 }
@@ -165,6 +168,8 @@ export class ScriptedHost {
         reject(new Error(`No reply to ${method} on ${channel} within ${timeoutMs} ms`));
       }, timeoutMs);
       this.pending.set(id, {
+        channel,
+        method,
         resolve: (value) => {
           clearTimeout(timer);
           resolve(value);
@@ -233,6 +238,7 @@ export class ScriptedHost {
       return;
     }
     this.texts.push(raw);
+    checkModuleText(raw);
     let message: unknown;
     try {
       message = JSON.parse(raw);
@@ -270,6 +276,7 @@ export class ScriptedHost {
     if (!pending) return;
     this.pending.delete(message.id);
     const { type: _type, ...reply } = message;
+    if ('result' in reply) checkModuleResult(pending.channel, pending.method, reply.result);
     pending.resolve(reply as unknown as ModuleReply);
   }
 
