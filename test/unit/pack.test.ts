@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { packDist } from '../../scripts/pack_dist';
 import { entriesOf, tarGz, type ArchiveEntry } from '../../scripts/tar_archive';
 
 /** Reads a gzipped ustar archive back: names (prefix joined) and contents. */
@@ -58,15 +58,15 @@ describe('tarGz', () => {
   });
 });
 
-describe('npm run pack', () => {
+describe('packDist', () => {
   it('writes dist/ as the archive named by the package version', () => {
     const { name, version } = JSON.parse(readFileSync('package.json', 'utf8')) as {
       name: string;
       version: string;
     };
-    execFileSync('npx', ['tsx', 'scripts/pack.ts'], { stdio: 'pipe' });
-    const archive = readFileSync(join('release', `${name}-${version}.tar.gz`));
-    const packed = untar(archive).map((entry) => entry.name);
+    const { file } = packDist('dist', join(root, 'release'));
+    expect(file).toBe(join(root, 'release', `${name}-${version}.tar.gz`));
+    const packed = untar(readFileSync(file)).map((entry) => entry.name);
     const built = entriesOf('dist', (path) => !path.startsWith('.vite/')).map(
       (entry) => entry.name,
     );
