@@ -4,7 +4,7 @@ import { isSafeHeaderValue } from './header_value';
 import type { RawReply } from './raw_reply';
 
 /** The host's answer did not have the form of a reply. */
-export class MalformedHostReply extends Error {
+class MalformedHostReply extends Error {
   override readonly name = 'MalformedHostReply';
 }
 
@@ -23,7 +23,7 @@ function contentTypeOf(headers: Record<string, CodecValue>): string | null {
 }
 
 /** Reads the host's result; anything but {status, headers, body} fails the request. */
-export function readHostReply(result: CodecValue): RawReply {
+function readHostReply(result: CodecValue): RawReply {
   if (!isMap(result)) throw new MalformedHostReply('The host reply is not a map');
   const { status, headers = {}, body } = result;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
