@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { build, defineConfig, type Plugin } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 
 const FILE_SCRIPT = 'assets/module-file.js';
+/** The image host's files (network icons, the wave animation), as the reference server serves them. */
+const IMAGE_HOST_DIR = 'server/cdn';
 const KIT_PAGE = 'conformance.html';
 const KIT_FILE_SCRIPT = 'assets/conformance-file.js';
 
@@ -15,6 +18,26 @@ function classicScriptPage(source: string, fileName: string, script: string): Pl
         `<script defer src="./${script}"></script>`,
       );
       this.emitFile({ type: 'asset', fileName, source: page });
+    },
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Without an image host the bundle carries its files itself, at the same paths, next to the page. */
+function imageHostCopy(imageBase: string): Plugin {
+  return {
+    name: 'image-host-copy',
+    generateBundle() {
+      if (imageBase.trim() !== '') return;
+      for (const file of filesUnder(IMAGE_HOST_DIR)) {
+        const fileName = relative(IMAGE_HOST_DIR, file).split(sep).join('/');
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
     },
   };
 }
@@ -98,10 +121,11 @@ export default defineConfig(({ mode }) => {
       },
     };
   }
+  const imageBase = loadEnv(mode, process.cwd(), 'VITE_').VITE_IMAGE_CDN_BASE ?? '';
   return {
     base: './',
     publicDir: 'public',
-    plugins: [conformanceKit(outDir, mode, false)],
+    plugins: [imageHostCopy(imageBase), conformanceKit(outDir, mode, false)],
     build: {
       outDir,
       emptyOutDir: true,

@@ -8,7 +8,13 @@ import { ReferenceStore } from './db/reference_store';
 import { FAULTS_PATH, handleControl, REQUESTS_PATH } from './dev/control_routes';
 import { FaultQueue } from './dev/faults';
 import { describeRequest, RequestLog } from './dev/request_log';
-import { answerPreflight, applyCors } from './http/cors';
+import {
+  answerPreflight,
+  applyCors,
+  DEFAULT_ORIGINS,
+  PRODUCTION_ORIGINS,
+  type OriginRule,
+} from './http/cors';
 import { refusal, writeReply, type Reply } from './http/reply';
 import { notFound, serveStatic } from './http/static_files';
 import { answerScript } from './api/script_route';
@@ -20,6 +26,8 @@ export interface ServerOptions {
   dbPath?: string;
   moduleDir?: string;
   simulatorDir?: string;
+  /** The origins answered with CORS headers; by default the ones hosts load the bundle from (loopback alone in production). */
+  origins?: readonly OriginRule[];
 }
 
 export interface RunningServer {
@@ -70,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   const dbPath = options.dbPath ?? path.join(SERVER_DIR, 'data', 'reference.sqlite');
   const switches = mode !== 'production';
+  const origins = options.origins ?? (mode === 'production' ? PRODUCTION_ORIGINS : DEFAULT_ORIGINS);
   const store = new ReferenceStore(
     openDatabase(dbPath === ':memory:' ? dbPath : path.resolve(dbPath)),
   );
@@ -90,7 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    applyCors(req, res);
+    applyCors(req, res, origins);
     const method = req.method ?? 'GET';
     const target = req.url ?? '/';
     if (target.length > MAX_URL_LENGTH) return writeReply(res, refusal('请求地址过长', 414));

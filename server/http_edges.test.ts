@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app';
+import type { RunningServer, ServerOptions } from './app';
+import { OriginRuleError, parseOriginRules } from './http/cors';
 import { API, getJson, rawGet, scriptUrl, startTestServer } from './test_support';
 
 let server: RunningServer;
@@ -181,6 +182,9 @@ describe('CORS', () => {
     'http://localhost:3000',
     'http://module.localhost:8080',
     'null',
+    'https://appassets.androidplatform.net',
+    'app://module',
+    'app://module:8443',
   ])('echoes the origin %s', async (origin) => {
     const res = await fetch(`${server.url}${API}?padapi=help.php&type=2&format=json`, {
       headers: { Origin: origin },
@@ -194,6 +198,11 @@ describe('CORS', () => {
     'http://example.com',
     'http://localhost.example.com',
     'http://127.0.0.1:1/x',
+    'https://appassets.androidplatform.net.example.com',
+    'http://appassets.androidplatform.net',
+    'apps://module',
+    'app://',
+    'app://module/path',
   ])('allows no other origin such as %s', async (origin) => {
     const res = await fetch(`${server.url}/missing`, { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
@@ -214,6 +223,56 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('GET');
     expect(res.headers.get('access-control-allow-headers')).toBe('User-Agent, Content-Type');
   });
+});
+
+describe('CORS origins as set', () => {
+  it.each<[string, ServerOptions, string, boolean]>([
+    [
+      'production, by default',
+      { mode: 'production' },
+      'https://appassets.androidplatform.net',
+      false,
+    ],
+    ['production, by default', { mode: 'production' }, 'null', false],
+    ['production, by default', { mode: 'production' }, 'app://module', false],
+    ['production, by default', { mode: 'production' }, 'http://127.0.0.1:5173', true],
+    [
+      'production, set',
+      { mode: 'production', origins: ['https://m.example.com'] },
+      'https://m.example.com',
+      true,
+    ],
+    [
+      'production, set',
+      { mode: 'production', origins: ['https://m.example.com'] },
+      'http://127.0.0.1:5173',
+      false,
+    ],
+    ['a set scheme', { origins: ['myapp:'] }, 'myapp://bundle', true],
+    ['a set scheme', { origins: ['myapp:'] }, 'app://module', false],
+  ])('%s: %s answers %s with the origin: %s', async (_name, options, origin, allowed) => {
+    const configured = await startTestServer(options);
+    try {
+      const res = await fetch(`${configured.url}/missing`, { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it.each(['loopback, null', ' app: ,https://a.example.com:8443'])(
+    'reads the setting %j',
+    (text) => {
+      expect(parseOriginRules(text).length).toBe(2);
+    },
+  );
+
+  it.each(['*', 'https://a.example.com/', 'example.com', 'https://user@a.example.com'])(
+    'refuses the rule %j',
+    (text) => {
+      expect(() => parseOriginRules(text)).toThrow(OriginRuleError);
+    },
+  );
 });
 
 describe('static files', () => {

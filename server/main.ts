@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { startServer, type ServerOptions } from './app';
+import { parseOriginRules } from './http/cors';
 
 type Mode = NonNullable<ServerOptions['mode']>;
 const MODES: readonly Mode[] = ['production', 'development', 'test'];
@@ -31,13 +32,16 @@ function readOptions(): ServerOptions {
         mode: { type: 'string' },
         host: { type: 'string' },
         db: { type: 'string' },
+        origins: { type: 'string' },
       },
     });
+    const origins = values.origins ?? process.env.ORIGINS;
     return {
       port: parsePort(values.port ?? process.env.PORT),
       mode: parseMode(values.mode ?? process.env.MODE),
       host: values.host,
       dbPath: values.db,
+      origins: origins === undefined ? undefined : parseOriginRules(origins),
     };
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));

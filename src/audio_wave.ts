@@ -2,8 +2,8 @@ import { css, html, type PropertyValues, type TemplateResult, unsafeCSS } from '
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { AnimationItem } from 'lottie-web';
-import { imageCdnBase } from './config/settings';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
+import { imageHostUrl } from './utils/image_host';
 import { defineElement } from './framework/define';
 import { LatestCall } from './framework/latest_call';
 import { BaseState } from './ui/widget/base/base_state';
@@ -212,9 +212,9 @@ export class AudioWaveWidget extends BaseState {
   }
 }
 
-/** The wave's animation data from the image CDN (the browser's cache serves repeats). */
+/** The wave's animation data from the image host (the browser's cache serves repeats). */
 async function fetchWaveData(): Promise<object> {
-  const response = await fetch(imageCdnBase + WAVE_ANIMATION_PATH);
+  const response = await fetch(imageHostUrl(WAVE_ANIMATION_PATH));
   if (!response.ok) throw new Error(`The wave animation answered ${response.status}`);
   const data: unknown = await response.json();
   if (

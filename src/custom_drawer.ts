@@ -19,7 +19,7 @@ export const SLIDE_MS = 100;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
-const CHAT_METHOD: Record<MatchKind, string> = {
+const CHAT_METHOD: Record<MatchKind, 'textPage' | 'voicePage' | 'videoPage'> = {
   text: 'textPage',
   voice: 'voicePage',
   video: 'videoPage',

@@ -17,7 +17,8 @@ export interface Fault {
 
 export class FaultFormatError extends Error {}
 
-const KEYS = new Set([
+/** Every key a posted fault may have. */
+export const FAULT_KEYS: ReadonlySet<string> = new Set([
   'padapi',
   'act',
   'status',
@@ -56,7 +57,7 @@ function text(value: JsonValue | undefined, key: string): string | undefined {
 /** Checks a posted fault; unknown keys are refused so that a typo does not pass silently. */
 export function parseFault(value: unknown): Fault {
   if (!isObject(value)) throw new FaultFormatError('a fault is a JSON object');
-  const unknown = Object.keys(value).filter((key) => !KEYS.has(key));
+  const unknown = Object.keys(value).filter((key) => !FAULT_KEYS.has(key));
   if (unknown.length > 0) throw new FaultFormatError(`unknown keys: ${unknown.join(', ')}`);
   const padapi = text(value.padapi, 'padapi');
   if (padapi === undefined || padapi === '') {

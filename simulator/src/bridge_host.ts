@@ -25,7 +25,8 @@ export type HostAnswer =
   | 'silent';
 
 export interface BridgeHostHandlers {
-  answer(call: BridgeCall): HostAnswer;
+  /** The answer now, or later (a request the host performs first). */
+  answer(call: BridgeCall): HostAnswer | Promise<HostAnswer>;
   /** Runs after the reply to a call has been sent. */
   afterAnswer(call: BridgeCall): void;
   event(event: BridgeEvent): void;
@@ -85,7 +86,7 @@ export class BridgeHost {
 
   /** The answer to a call that was left "silent" when it came. */
   answerLater(call: BridgeCall, answer: HostAnswer): void {
-    const reply = replyOf(call, answer);
+    const reply = replyOf(call.id, answer);
     if (!reply) return;
     this.send(reply);
     this.emit('out', 'reply', call, replyPayload(reply));
@@ -118,23 +119,35 @@ export class BridgeHost {
 
   private onCall(call: BridgeCall): void {
     this.emit('in', 'call', call, call.args);
-    const reply = this.replyTo(call);
+    const answer = this.answerOf(call);
+    if (!(answer instanceof Promise)) {
+      this.reply(call, answer);
+      return;
+    }
+    const connection = this.connection;
+    void answer
+      .catch((error: unknown) => hostError(error))
+      .then((settled) => {
+        // The module page that asked is gone: its answer would reach the next page.
+        if (this.connection === connection) this.reply(call, settled);
+      });
+  }
+
+  private answerOf(call: BridgeCall): HostAnswer | Promise<HostAnswer> {
+    try {
+      return this.handlers.answer(call);
+    } catch (error) {
+      return hostError(error);
+    }
+  }
+
+  private reply(call: BridgeCall, answer: HostAnswer): void {
+    const reply = replyOf(call.id, answer);
     if (reply) {
       this.send(reply);
       this.emit('out', 'reply', call, replyPayload(reply));
     }
     this.handlers.afterAnswer(call);
-  }
-
-  private replyTo(call: BridgeCall): BridgeReply | undefined {
-    let answer: HostAnswer;
-    try {
-      answer = this.handlers.answer(call);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      answer = { error: { code: 'HOST_ERROR', message } };
-    }
-    return replyOf(call, answer);
   }
 
   private onReply(reply: BridgeReply): void {
@@ -171,11 +184,16 @@ export class BridgeHost {
   }
 }
 
-function replyOf(call: BridgeCall, answer: HostAnswer): BridgeReply | undefined {
+function hostError(error: unknown): HostAnswer {
+  const message = error instanceof Error ? error.message : String(error);
+  return { error: { code: 'HOST_ERROR', message } };
+}
+
+function replyOf(id: number, answer: HostAnswer): BridgeReply | undefined {
   if (answer === 'silent') return undefined;
-  if ('result' in answer) return { type: 'reply', id: call.id, result: answer.result };
-  if ('notImplemented' in answer) return { type: 'reply', id: call.id, notImplemented: true };
-  return { type: 'reply', id: call.id, error: { ...answer.error, details: null } };
+  if ('result' in answer) return { type: 'reply', id, result: answer.result };
+  if ('notImplemented' in answer) return { type: 'reply', id, notImplemented: true };
+  return { type: 'reply', id, error: { ...answer.error, details: null } };
 }
 
 function replyPayload(reply: BridgeReply): BridgeValue {

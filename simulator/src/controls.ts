@@ -3,6 +3,8 @@ import { button, el } from './dom';
 import { PHONE_SIZES, type PhoneSize } from './phone_frame';
 
 export type Platform = 'ios' | 'android' | 'web';
+/** Who performs the module's server requests: its WebView's fetch, or the host ("http=host"). */
+export type HttpRoute = 'fetch' | 'host';
 export type InitAnswerMode = 'map' | 'error' | 'silent';
 
 export const ROUTES: readonly string[] = [
@@ -25,6 +27,7 @@ export interface ControlsState {
   route: string;
   platform: Platform;
   size: PhoneSize;
+  http: HttpRoute;
 }
 
 export interface ControlsHandlers {
@@ -36,7 +39,7 @@ function isPlatform(value: string | null): value is Platform {
   return value === 'ios' || value === 'android' || value === 'web';
 }
 
-/** Starting choices from the simulator's own address: ?route=/chatPage&platform=ios&size=390x844. */
+/** Starting choices from the simulator's own address: ?route=/chatPage&platform=ios&size=390x844&http=host. */
 export function initialState(search: string): ControlsState {
   const query = new URLSearchParams(search);
   const platform = query.get('platform');
@@ -47,6 +50,7 @@ export function initialState(search: string): ControlsState {
     route: query.get('route') ?? ROUTES[0],
     platform: isPlatform(platform) ? platform : 'android',
     size: size ?? PHONE_SIZES[0],
+    http: query.get('http') === 'host' ? 'host' : 'fetch',
   };
 }
 
@@ -102,6 +106,13 @@ export class Controls {
       handlers.resize(this.state.size);
     });
 
+    const hostHttp = el('input', { type: 'checkbox', id: 'http-host' });
+    hostHttp.checked = initial.http === 'host';
+    hostHttp.addEventListener('change', () => {
+      this.state.http = hostHttp.checked ? 'host' : 'fetch';
+      open();
+    });
+
     this.initMode = el('select', { id: 'init-mode', 'aria-label': 'initParameters 应答' }, [
       el('option', { value: 'map' }, ['应答参数表']),
       el('option', { value: 'error' }, ['应答错误']),
@@ -116,6 +127,10 @@ export class Controls {
       ]),
       el('div', { class: 'control-row' }, [routeSelect]),
       platforms,
+      el('div', { class: 'control-row' }, [
+        hostHttp,
+        el('label', { for: 'http-host' }, ['服务器请求由宿主执行（http=host）']),
+      ]),
       el('div', { class: 'control-row' }, [
         el('label', { for: 'size-select' }, ['尺寸']),
         sizeSelect,

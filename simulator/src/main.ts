@@ -8,6 +8,7 @@ import { defaultParameters, randomTestCredential } from './default_parameters';
 import { button, el } from './dom';
 import { maskedJson } from './masking';
 import { MessageLog } from './message_log';
+import { HTTP_CHANNEL, performHostRequest } from './host_http';
 import { HOST_CALLS, NOTICE_LABELS, PARAMETERS_CHANNEL, PLATFORM_CHANNEL } from './module_calls';
 import { ParameterEditor } from './parameter_editor';
 import { PhoneFrame } from './phone_frame';
@@ -27,6 +28,7 @@ const webView = new WebViewPanel();
 const audio = new AudioHost((problem) => toasts.show('语音', problem));
 const phone = new PhoneFrame([webView.element], () => openModule(controls.current()));
 let platform: Platform = 'android';
+let hostHttp = false;
 
 const bridge = new BridgeHost(window, {
   answer: answerModule,
@@ -45,12 +47,14 @@ const controls = new Controls(initialState(location.search), {
 
 function moduleAddress(state: ControlsState): string {
   const query = new URLSearchParams({ platform: state.platform, hostOrigin: location.origin });
+  if (state.http === 'host') query.set('http', 'host');
   if (state.route === CONFORMANCE_ROUTE) return kitAddress(query, location.href);
   return new URL(`../module/index.html?${query.toString()}#${state.route}`, location.href).href;
 }
 
 function openModule(state: ControlsState): void {
   platform = state.platform;
+  hostHttp = state.http === 'host';
   bridge.disconnect();
   webView.close();
   phone.setSize(state.size);
@@ -64,7 +68,13 @@ function closeModule(reason: string): void {
   phone.close(`${reason} 关闭了模块`);
 }
 
-function answerModule(call: BridgeCall): HostAnswer {
+function answerModule(call: BridgeCall): HostAnswer | Promise<HostAnswer> {
+  if (call.channel === HTTP_CHANNEL) {
+    // Without the switch this host, like most, has no HTTP service for the module.
+    return hostHttp && call.method === 'request'
+      ? performHostRequest(call.args)
+      : { notImplemented: true };
+  }
   if (call.channel === CONFORMANCE_CHANNEL) return conformance.answer(call);
   if (call.channel !== PARAMETERS_CHANNEL || call.method !== 'initParameters')
     return { result: null };
@@ -85,7 +95,7 @@ function notice(call: BridgeCall): void {
 }
 
 function actOnModuleCall(call: BridgeCall): void {
-  if (call.channel === CONFORMANCE_CHANNEL) return;
+  if (call.channel === HTTP_CHANNEL || call.channel === CONFORMANCE_CHANNEL) return;
   if (call.channel === PLATFORM_CHANNEL) {
     if (call.method === 'closeModule') closeModule('closeModule');
     else if (call.method === 'setSystemUIOverlayStyle') phone.setStatusStyle(call.args, platform);

@@ -6,3 +6,5 @@ export const parametersChannel = new MethodChannel('flutter.necessary.parameters
 export const methodCallChannel = new MethodChannel('flutter.necessary.methodcall');
 /** What the host's system does for an embedded screen. */
 export const platformChannel = new MethodChannel('platform');
+/** Server requests performed by the host, with "http=host". */
+export const httpChannel = new MethodChannel('http');

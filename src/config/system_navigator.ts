@@ -1,17 +1,12 @@
 import { appNavigator } from '../framework/navigator/app_navigator';
-import type { CodecValue } from '../utils/bridge/codec';
+import type { ArgsOf } from './bridge_catalog';
 import { parametersChannel, platformChannel } from './channels';
 import { isIOS } from './platform';
 
 export type Brightness = 'light' | 'dark';
 
-export interface SystemUiOverlayStyle {
-  statusBarColor?: number;
-  navigationBarColor?: number;
-  statusBarBrightness?: Brightness;
-  statusBarIconBrightness?: Brightness;
-  navigationBarIconBrightness?: Brightness;
-}
+/** Colours as ARGB integers; the keys a page leaves out are not sent. */
+export type SystemUiOverlayStyle = ArgsOf<'platform', 'setSystemUIOverlayStyle'>;
 
 /** Dark status-bar content, for light pages. */
 export const DARK_STATUS_CONTENT: SystemUiOverlayStyle = {
@@ -34,9 +29,11 @@ export const SystemNavigator = {
 
 export const SystemChrome = {
   setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
-    const map: Record<string, CodecValue> = {};
-    for (const [key, value] of Object.entries(style)) if (value !== undefined) map[key] = value;
-    platformChannel.send('setSystemUIOverlayStyle', map);
+    const entries = Object.entries(style).filter(([, value]) => value !== undefined);
+    platformChannel.send(
+      'setSystemUIOverlayStyle',
+      Object.fromEntries(entries) as SystemUiOverlayStyle,
+    );
   },
 };
 

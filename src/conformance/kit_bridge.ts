@@ -1,3 +1,4 @@
+import { MODULE_VERSION } from '../config/module_version';
 import { type BridgeMessage, type CodecValue, parseMessage } from '../utils/bridge/codec';
 import {
   DEFAULT_CALL_TIMEOUT_MS,
@@ -82,7 +83,8 @@ export class KitBridge {
   }
 
   sendReady(): void {
-    this.bridge.sendReady();
+    // The kit speaks for the module, so it names the module's version as the module does.
+    this.bridge.sendReady(MODULE_VERSION);
     this.readySent = true;
   }
 

@@ -1,4 +1,4 @@
-import { imageCdnBase } from '../config/settings';
+import { imageHostUrl } from './image_host';
 
 export class ImageHelper {
   /** The bundle asset "images/" + name + ".png". */
@@ -6,8 +6,8 @@ export class ImageHelper {
     return `images/${name}.png`;
   }
 
-  /** A network icon under the image CDN. */
+  /** A network icon of the image host. */
   static wrapNetWorkIcon(name: string): string {
-    return `${imageCdnBase}/images/app/androidres/drawable/${name}`;
+    return imageHostUrl(`/images/app/androidres/drawable/${name}`);
   }
 }

@@ -1,8 +1,15 @@
+import { redactCredentials } from './log_redaction';
+
 /** The module's one log line format; there is no level switch. */
 export class LogUtils {
   static e(tag: string, message: unknown): void {
-    console.log(`E -> ${tag}: ${textOf(message)}`);
+    debugPrint(`E -> ${tag}: ${textOf(message)}`);
   }
+}
+
+/** A plain debug line; like every log line, it never shows a credential. */
+export function debugPrint(message: unknown): void {
+  console.log(redactCredentials(textOf(message)));
 }
 
 /** The text form of a value as the log shows it: maps and lists as JSON. */

@@ -168,16 +168,23 @@ describe('ChatViewModel', () => {
     expect(toasts).toEqual([{ text: model.errorMessage, position: 'bottom', durationMs: 2000 }]);
   });
 
-  it('a refused reply tells the host "networkError" with the body JSON, noNet and no toast', async () => {
-    const body = { flag: '002', msg: '请重新登录' };
-    server.responder = () => ({ json: body });
-    const model = new ChatViewModel();
-    await model.initData();
-    expect(host.callsOf('networkError')).toEqual([JSON.stringify(body)]);
-    expect(model.viewState).toBe(ViewState.noNet);
-    expect(model.errorMessage).toBeUndefined();
-    expect(toasts).toEqual([]);
-  });
+  it.each([
+    [SECRET, { flag: '002', msg: '请重新登录' }],
+    ['0', { flag: '002', msg: 'error 1001: retry in 10s' }],
+    [SECRET, { flag: '002', msg: `凭证无效: encpass=${SECRET}` }],
+  ])(
+    'a refused reply with the credential %j tells the host "networkError" with the exact body %j',
+    async (encpass, body) => {
+      host.parameters = { ...host.parameters, encpass };
+      server.responder = () => ({ json: body });
+      const model = new ChatViewModel();
+      await model.initData();
+      expect(host.callsOf('networkError')).toEqual([JSON.stringify(body)]);
+      expect(model.viewState).toBe(ViewState.noNet);
+      expect(model.errorMessage).toBeUndefined();
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it.each([403, 500])('a %i reply ends in noNet without a host call or toast', async (status) => {
     server.responder = () => ({ status, json: { flag: String(status) } });

@@ -114,11 +114,22 @@ describe('HiNet.fire', () => {
     ).toBe(true);
   });
 
-  it('keeps the credential out of every line and message when the server echoes it', async () => {
+  it('keeps the echoed body exact in the error and the credential out of every line', async () => {
     server.responder = (request) => ({ json: { flag: '9', echo: request.query } });
     const error = await rejectionOf(HiNet.getInstance().fire(testRequest(server.authority)));
     expect(error).toBeInstanceOf(NetworkError);
-    expect((error as NetworkError).message).not.toContain(SECRET);
-    expect((error as NetworkError).message).toContain('"encpass",""');
+    expect((error as NetworkError).message).toContain(`"encpass","${SECRET}"`);
+  });
+
+  it.each([
+    ['a refusal', { flag: '009', msg: 'error 1001: retry in 10s' }],
+    ['an echo of the query', { flag: '009', echo: 'padapi=test.php&encpass=0' }],
+  ])('hands on %s exactly, with a short credential, and logs it sensibly', async (_name, body) => {
+    server.responder = () => ({ json: body });
+    const request = testRequest(server.authority).add('encpass', '0');
+    const error = await rejectionOf(HiNet.getInstance().fire(request));
+    expect((error as NetworkError).message).toBe(JSON.stringify(body));
+    const logged = JSON.stringify(body).replace('encpass=0', 'encpass=');
+    expect(logLines.some((line) => line.includes(logged))).toBe(true);
   });
 });

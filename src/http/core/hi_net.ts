@@ -1,4 +1,4 @@
-import { LogUtils, textOf } from '../../utils/log_utils';
+import { debugPrint, LogUtils, textOf } from '../../utils/log_utils';
 import type { BaseRequest } from '../request/base_request';
 import { HiNetError, NeedAuth, NetworkError } from './hi_error';
 import { HiNetResponse } from './hi_net_response';
@@ -25,18 +25,18 @@ export class HiNet {
   async fire<T = unknown>(request: BaseRequest): Promise<T | undefined> {
     const { response, error } = await this.exchange(request);
     if (!response) {
-      this.printLog(request.redact(textOf(error?.value)));
+      this.printLog(error?.value);
       throw error?.value;
     }
     const body = response.data;
     switch (response.statusCode) {
       case 200:
-        return contentOf<T>(body, request);
+        return contentOf<T>(body);
       case 403:
-        throw new NeedAuth(request.redact(textOf(body)), body);
+        throw new NeedAuth(textOf(body), body);
       default:
         if (error) throw error.value;
-        throw new HiNetError(request.redact(textOf(body)), body);
+        throw new HiNetError(textOf(body), body);
     }
   }
 
@@ -51,25 +51,26 @@ export class HiNet {
   private async exchange(request: BaseRequest): Promise<Exchange> {
     try {
       const response = await this.send(request);
-      console.log(request.redact(response.toString()));
+      debugPrint(response.toString());
       return { response };
     } catch (value) {
       if (value instanceof HiNetError) {
-        this.printLog(request.redact(value.message));
+        this.printLog(value.message);
         const response = value.data instanceof HiNetResponse ? value.data : undefined;
         return { response, error: { value } };
       }
-      this.printLog(request.redact(textOf(value)));
+      this.printLog(value);
       return { error: { value } };
     }
   }
 }
 
-function contentOf<T>(body: unknown, request: BaseRequest): T | undefined {
+function contentOf<T>(body: unknown): T | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new Error('The reply body is not a JSON object');
   }
   const envelope = body as { flag?: unknown; content?: unknown };
-  if (envelope.flag !== '001') throw new NetworkError(request.redact(JSON.stringify(body)));
+  // The host gets the body exactly as the server sent it; only log lines leave the credential out.
+  if (envelope.flag !== '001') throw new NetworkError(JSON.stringify(body));
   return envelope.content as T | undefined;
 }

@@ -5,13 +5,16 @@ import { HttpAdapter } from './http_adapter';
 import { testRequest } from './test_support/test_request';
 
 describe('HttpAdapter in the browser', () => {
-  it('sends a request with a "User-Agent" in its header map without failing on it', async () => {
-    const request = testRequest(location.host);
-    expect(request.header.get('User-Agent')).toBe('Host-UA/2.1');
-    const outcome = await new HttpAdapter().send(request).catch((error: unknown) => error);
-    // Whatever the page server answers, an answer came back: the header did not stop the fetch.
-    const response = outcome instanceof HiNetError ? outcome.data : outcome;
-    expect(response).toBeInstanceOf(HiNetResponse);
-    expect((response as HiNetResponse).statusCode).toBeGreaterThanOrEqual(200);
-  });
+  it.each(['Host-UA/2.1', 'App/1.0 (测试版)'])(
+    'sends a request with the "User-Agent" %j in its header map without failing on it',
+    async (agent) => {
+      const request = testRequest(location.host).addHeader(agent);
+      expect(request.header.get('User-Agent')).toBe(agent);
+      const outcome = await new HttpAdapter().send(request).catch((error: unknown) => error);
+      // Whatever the page server answers, an answer came back: the header did not stop the fetch.
+      const response = outcome instanceof HiNetError ? outcome.data : outcome;
+      expect(response).toBeInstanceOf(HiNetResponse);
+      expect((response as HiNetResponse).statusCode).toBeGreaterThanOrEqual(200);
+    },
+  );
 });

@@ -56,6 +56,25 @@ describe('HttpAdapter.send', () => {
   });
 
   it.each([
+    ['a Latin-1 value', 'Host-UA/2.1 (Café)', 'Host-UA/2.1 (Café)'],
+    ['a Chinese value', 'App/1.0 (测试版)', undefined],
+    ['an emoji', 'App/1.0 😀', undefined],
+    ['a line break', 'App/1.0\r\nX-Injected: 1', undefined],
+  ])(
+    'sends the request with %s as "User-Agent", the header only when fetch can send it',
+    async (_name, agent, sent) => {
+      server.responder = () => ({ json: { flag: '001' } });
+      const request = testRequest(server.authority).addHeader(agent);
+      const response = await new HttpAdapter().send(request);
+      expect(response.data).toEqual({ flag: '001' });
+      const [received] = server.requests;
+      expect(received.headers['x-injected']).toBeUndefined();
+      if (sent === undefined) expect(received.headers['user-agent']).not.toContain('App/1.0');
+      else expect(received.headers['user-agent']).toBe(sent);
+    },
+  );
+
+  it.each([
     ['application/json', '{"a":"中"}', { a: '中' }],
     ['application/json; charset=utf-8', '[1,2]', [1, 2]],
     ['TEXT/JSON', '"text"', 'text'],

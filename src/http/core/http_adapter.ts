@@ -1,28 +1,36 @@
+import { httpRoute } from '../../config/http_route';
 import { LogUtils, textOf } from '../../utils/log_utils';
 import type { BaseRequest } from '../request/base_request';
+import { fetchTransport } from './fetch_transport';
 import { HiNetError } from './hi_error';
 import { ErrorInterceptor } from './hi_interceptor';
 import type { HiNetAdapter } from './hi_net_adapter';
 import { HiNetResponse } from './hi_net_response';
 import { HttpClientFailure, type HttpClientResponse } from './http_client_failure';
+import { hostTransport } from './host_transport';
+import type { RawReply, ReplyTransport } from './raw_reply';
+
+/** The transport the embedding options name: the WebView's fetch, or the host. */
+function configuredTransport(): ReplyTransport {
+  return httpRoute() === 'host' ? hostTransport : fetchTransport;
+}
 
 /**
- * The one transport, on fetch: a fresh exchange per request, no time-outs, redirects followed
- * (the browser's limit applies), no cookies and no cache.
+ * The one client: a fresh exchange per request over the configured transport, no time-outs.
+ * Whichever transport carries it, a reply is decoded and judged the same way.
  */
 export class HttpAdapter implements HiNetAdapter {
+  constructor(private readonly transport: ReplyTransport = configuredTransport()) {}
+
   async send<T = unknown>(request: BaseRequest): Promise<HiNetResponse<T>> {
     try {
-      return await this.buildRes<T>(await exchange(request));
+      return await this.buildRes<T>(await exchange(request, this.transport));
     } catch (error) {
       const failure = await intercepted(toFailure(error));
       if (failure.response) {
-        LogUtils.e('onHttpClientCreate--error', request.redact(textOf(failure.response.data)));
+        LogUtils.e('onHttpClientCreate--error', textOf(failure.response.data));
       }
-      throw new HiNetError(
-        request.redact(failure.toString()),
-        await this.buildRes(failure.response),
-      );
+      throw new HiNetError(failure.toString(), await this.buildRes(failure.response));
     }
   }
 
@@ -32,22 +40,18 @@ export class HttpAdapter implements HiNetAdapter {
   }
 }
 
-async function exchange(request: BaseRequest): Promise<HttpClientResponse> {
+async function exchange(
+  request: BaseRequest,
+  transport: ReplyTransport,
+): Promise<HttpClientResponse> {
   const url = usableUrl(request.url(), request.authority);
-  let reply: HttpClientResponse;
+  let raw: RawReply;
   try {
-    const response = await fetch(url, {
-      method: request.httpMethod().name,
-      // Chromium drops "User-Agent" here without an error; the WebView's own one goes out.
-      headers: [...request.header],
-      redirect: 'follow',
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    reply = { statusCode: response.status, data: await readBody(response) };
+    raw = await transport(url, [...request.header]);
   } catch (error) {
     throw new HttpClientFailure('other', describe(error));
   }
+  const reply = { statusCode: raw.status, data: decodeBody(raw) };
   if (reply.statusCode < 200 || reply.statusCode > 299) {
     throw new HttpClientFailure('badResponse', `The reply has status ${reply.statusCode}`, reply);
   }
@@ -73,15 +77,14 @@ function usableUrl(text: string, authority: string): URL {
   }
 }
 
-/** The body as UTF-8 (malformed bytes replaced); JSON types parsed; an empty body is "". */
-async function readBody(response: Response): Promise<unknown> {
-  const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
-  if (text === '' || !isJsonType(response.headers.get('content-type'))) return text;
+/** JSON types parsed; everything else, an empty body and broken JSON stay text. */
+function decodeBody({ contentType, body }: RawReply): unknown {
+  if (body === '' || !isJsonType(contentType)) return body;
   try {
-    return JSON.parse(text) as unknown;
+    return JSON.parse(body) as unknown;
   } catch {
     // A broken JSON body stays text, so its status still decides what the caller sees.
-    return text;
+    return body;
   }
 }
 

@@ -24,7 +24,7 @@ export class ChatDao {
       .add('encpass', encpass)
       .addHeader(userAgent);
     const content = await HiNet.getInstance().fire(request);
-    LogUtils.e('url', request.redact(textOf(content)));
+    LogUtils.e('url', textOf(content));
     return new ChartList().fromJson(asJsonObject(content));
   }
 }

@@ -25,7 +25,7 @@ export class SpeedDao {
       .add('encpass', encpass)
       .addHeader(userAgent);
     const content = await HiNet.getInstance().fire(request);
-    LogUtils.e('url', request.redact(textOf(content)));
+    LogUtils.e('url', textOf(content));
     return new SpeedInfo().fromJson(asJsonObject(content));
   }
 }

@@ -72,11 +72,4 @@ describe('BaseRequest', () => {
       ],
     ]);
   });
-
-  it('takes every written form of the credential out of a text', () => {
-    const request = chatRequest();
-    const text = `raw s3cret/+value, form s3cret%2F%2Bvalue, uri s3cret%2F%2Bvalue, ${JSON.stringify({ e: 's3cret/+value' })}`;
-    expect(request.redact(text)).toBe('raw , form , uri , {"e":""}');
-    expect(new SCRequest().add('encpass', '').redact('nothing to hide')).toBe('nothing to hide');
-  });
 });

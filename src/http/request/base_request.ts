@@ -1,5 +1,6 @@
 import { LogUtils } from '../../utils/log_utils';
 import { HttpMethod } from '../core/http_method';
+import { rememberCredential } from '../../utils/log_redaction';
 import { encodeQueryComponent } from '../../utils/query_component';
 import { textForm } from './query_text';
 
@@ -19,7 +20,9 @@ export abstract class BaseRequest {
 
   /** Stores the text form of value under key; a repeated key keeps its place. */
   add(key: string, value: unknown): this {
-    this.params.set(key, textForm(value));
+    const text = textForm(value);
+    if (SECRET_KEYS.has(key)) rememberCredential(text);
+    this.params.set(key, text);
     return this;
   }
 
@@ -36,31 +39,6 @@ export abstract class BaseRequest {
   url(): string {
     LogUtils.e('url', `url:${this.compose(true)}`);
     return this.compose(false);
-  }
-
-  /** The URL as it may be shown in a log: the credential's value left out. */
-  loggableUrl(): string {
-    return this.compose(true);
-  }
-
-  /** The text with every form of the credential's value taken out, for log lines and errors. */
-  redact(text: string): string {
-    let redacted = text;
-    for (const form of this.secretForms()) redacted = redacted.split(form).join('');
-    return redacted;
-  }
-
-  private secretForms(): string[] {
-    const forms = new Set<string>();
-    for (const [key, value] of this.params) {
-      if (!SECRET_KEYS.has(key) || value === '') continue;
-      forms.add(value);
-      forms.add(encodeQueryComponent(value));
-      forms.add(encodeURIComponent(value));
-      forms.add(JSON.stringify(value).slice(1, -1));
-    }
-    // Longest first, so that a raw value inside its encoded form leaves nothing behind.
-    return [...forms].filter((form) => form !== '').sort((a, b) => b.length - a.length);
   }
 
   private compose(redacted: boolean): string {

@@ -193,3 +193,49 @@ describe('HostBridge payloads', () => {
     },
   );
 });
+
+describe('HostBridge over a transport that throws', () => {
+  function throwingHost(): { bridge: HostBridge; attempts: string[] } {
+    const attempts: string[] = [];
+    const bridge = new HostBridge(
+      {
+        kind: 'android',
+        send: (text) => {
+          attempts.push(text);
+          throw new Error('postMessage refused');
+        },
+      },
+      5000,
+    );
+    return { bridge, attempts };
+  }
+
+  it('drops the failure of a call nobody waits for, and of "ready"', () => {
+    const { bridge, attempts } = throwingHost();
+    expect(() => bridge.sendReady('1.0.0')).not.toThrow();
+    expect(() => bridge.post('ch', 'click_event', { module: 'cscQa' })).not.toThrow();
+    expect(attempts).toHaveLength(2);
+  });
+
+  it('fails an awaited call with the transport error', async () => {
+    const { bridge } = throwingHost();
+    await expect(bridge.invoke('ch', 'initParameters')).rejects.toThrow('postMessage refused');
+  });
+
+  it('answers a host call without an unhandled rejection when the reply cannot be sent', async () => {
+    const { bridge, attempts } = throwingHost();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): number => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      bridge.setHandler('methods', () => 'done');
+      bridge.receive(JSON.stringify({ type: 'call', id: 5, channel: 'methods', method: 'm' }));
+      bridge.receive(JSON.stringify({ type: 'call', id: 6, channel: 'nobody', method: 'm' }));
+      await vi.waitFor(() => expect(attempts).toHaveLength(2));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});

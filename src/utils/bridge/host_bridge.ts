@@ -12,7 +12,7 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 interface Pending {
   resolve(value: CodecValue): void;
   reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export const DEFAULT_CALL_TIMEOUT_MS = 5000;
@@ -35,23 +35,37 @@ export class HostBridge {
     return this.transport.kind;
   }
 
-  sendReady(): void {
-    this.transport.send(JSON.stringify({ type: 'ready' }));
+  /** Tells the host the module listens now, and which version of it does. */
+  sendReady(version: string): void {
+    this.sendQuietly(JSON.stringify({ type: 'ready', version }));
   }
 
-  /** A call whose answer the module waits for; it settles exactly once. */
-  invoke(channel: string, method: string, args: CodecValue = null): Promise<CodecValue> {
+  /**
+   * A call whose answer the module waits for; it settles exactly once. Without the time-out it
+   * waits for the host alone, which must then answer every such call.
+   */
+  invoke(
+    channel: string,
+    method: string,
+    args: CodecValue = null,
+    timeout = true,
+  ): Promise<CodecValue> {
     if (this.transport.kind === 'none') {
       return Promise.reject(new MissingPluginException(`No host for ${method} on ${channel}`));
     }
     const id = this.takeId();
     return new Promise<CodecValue>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(
-          new PlatformException('timeout', `No answer to ${method} within ${this.timeoutMs} ms`),
-        );
-      }, this.timeoutMs);
+      const timer = timeout
+        ? setTimeout(() => {
+            this.pending.delete(id);
+            reject(
+              new PlatformException(
+                'timeout',
+                `No answer to ${method} within ${this.timeoutMs} ms`,
+              ),
+            );
+          }, this.timeoutMs)
+        : undefined;
       this.pending.set(id, { resolve, reject, timer });
       try {
         this.send({ type: 'call', id, channel, method, args });
@@ -63,10 +77,13 @@ export class HostBridge {
     });
   }
 
-  /** A call sent without waiting: its answer, if any, is dropped. */
+  /**
+   * A call sent without waiting: its answer, if any, is dropped, and so is a transport that
+   * throws, so the action that follows the call still happens.
+   */
   post(channel: string, method: string, args: CodecValue = null): void {
     if (this.transport.kind === 'none') return;
-    this.send({ type: 'call', id: this.takeId(), channel, method, args });
+    this.sendQuietly(JSON.stringify({ type: 'call', id: this.takeId(), channel, method, args }));
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -116,11 +133,20 @@ export class HostBridge {
   }
 
   private sendReply(reply: ReplyMessage): void {
-    this.send(reply);
+    this.sendQuietly(JSON.stringify(reply));
   }
 
-  private send(message: CallMessage | ReplyMessage): void {
+  private send(message: CallMessage): void {
     this.transport.send(JSON.stringify(message));
+  }
+
+  /** Nobody waits for these texts, so a failing transport has no one to tell. */
+  private sendQuietly(text: string): void {
+    try {
+      this.transport.send(text);
+    } catch {
+      // Dropped like an unanswered call: the host's side is the host's concern.
+    }
   }
 
   private takeId(): number {

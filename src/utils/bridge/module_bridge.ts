@@ -1,19 +1,20 @@
+import { MODULE_VERSION } from '../../config/module_version';
 import { HostBridge } from './host_bridge';
 import { detectTransport, type Transport } from './transport';
 
 let current: HostBridge | undefined;
 
 interface ModuleBridgeGlobal {
-  moduleBridge?: { receive(text: unknown): void };
+  moduleBridge?: { receive(text: unknown): void; readonly version: string };
 }
 
 /** Starts the bridge over the first transport present and announces "ready" once. */
 export function startHostBridge(win: Window = window, timeoutMs?: number): HostBridge {
   if (current) return current;
   const receive = (text: unknown): void => current?.receive(text);
-  (win as unknown as ModuleBridgeGlobal).moduleBridge = { receive };
+  (win as unknown as ModuleBridgeGlobal).moduleBridge = { receive, version: MODULE_VERSION };
   current = new HostBridge(detectTransport(win, receive), timeoutMs);
-  current.sendReady();
+  current.sendReady(MODULE_VERSION);
   return current;
 }
 

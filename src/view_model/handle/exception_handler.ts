@@ -1,5 +1,5 @@
 import { HiNetError, NetworkError } from '../../http/core/hi_error';
-import { textOf } from '../../utils/log_utils';
+import { debugPrint, textOf } from '../../utils/log_utils';
 import type { ViewStateModel } from '../base/view_state_model';
 import { tellHost } from './host_call';
 
@@ -22,8 +22,8 @@ export class ExceptionHandler {
   handleException(model: ViewStateModel, error: unknown, stack?: string): void {
     const errorText = textOf(error);
     const stackText = stack ?? '';
-    console.log(`e :    ${errorText}`);
-    console.log(`s :    ${stackText}`);
+    debugPrint(`e :    ${errorText}`);
+    debugPrint(`s :    ${stackText}`);
     if (error instanceof NetworkError) {
       tellHost('networkError', error.message);
       model.setNoNet();

@@ -1,11 +1,13 @@
+import type { OutgoingMethod } from '../../config/bridge_catalog';
 import { parametersChannel } from '../../config/channels';
-import type { CodecValue } from '../../utils/bridge/codec';
+import type { CallArgs } from '../../utils/bridge/method_channel';
 
-/** A call to the host that nobody waits for; its failure is of no interest here. */
-export function tellHost(method: string, args: CodecValue = null): void {
-  try {
-    parametersChannel.send(method, args);
-  } catch {
-    // The host not taking the call changes nothing on the module's side.
-  }
+type ParametersMethod = OutgoingMethod<'flutter.necessary.parameters'>;
+
+/** A call to the host that nobody waits for; a failing transport changes nothing here. */
+export function tellHost<M extends ParametersMethod>(
+  method: M,
+  ...args: CallArgs<'flutter.necessary.parameters', M>
+): void {
+  parametersChannel.send(method, ...args);
 }

@@ -60,6 +60,8 @@ export interface Session {
 export interface OpenOptions {
   params?: Record<string, HostValue>;
   platform?: Platform;
+  /** "host": the host performs the server requests ("http=host"). */
+  http?: 'fetch' | 'host';
   reducedMotion?: boolean;
   /** Runs on the new page before the module loads (answers, routes, clocks). */
   prepare?: (page: Page, host: ScriptedHost) => Promise<void> | void;
@@ -149,7 +151,10 @@ export class Suite {
     const secret = typeof params.encpass === 'string' ? params.encpass : '';
     this.current = { page, host, secret, secrets: secret === '' ? [] : [secret], requestUrls };
     await options.prepare?.(page, host);
-    await host.open(this.baseUrl, route, { platform: options.platform ?? 'android' });
+    await host.open(this.baseUrl, route, {
+      platform: options.platform ?? 'android',
+      http: options.http,
+    });
     return this.current;
   }
 
@@ -219,6 +224,28 @@ function allowedCarrier(url: URL, secret: string): boolean {
   return !others.some(([key, value]) => leaks(key, secret) || leaks(value, secret));
 }
 
+/**
+ * The texts to the host that may carry the credential: a request the host performs, in the
+ * credential's query value alone, and "networkError", the server's refusal exactly as it came.
+ */
+function carriesCredentialByRight(text: string, secret: string): boolean {
+  let message: { type?: unknown; channel?: unknown; method?: unknown; args?: unknown };
+  try {
+    message = JSON.parse(text) as typeof message;
+  } catch {
+    return false;
+  }
+  if (message.type !== 'call') return false;
+  if (message.method === 'networkError') return true;
+  if (message.channel !== 'http' || message.method !== 'request') return false;
+  const { url, ...rest } = (message.args ?? {}) as { url?: unknown };
+  return (
+    typeof url === 'string' &&
+    allowedCarrier(new URL(url), secret) &&
+    !leaks(JSON.stringify(rest), secret)
+  );
+}
+
 /** No credential of the session appears in a console line, error, host text, DOM text or stray request. */
 export async function expectNoLeak(session: Session, logged: LoggedRequest[]): Promise<void> {
   const { page, host } = session;
@@ -233,7 +260,10 @@ export async function expectNoLeak(session: Session, logged: LoggedRequest[]): P
     };
     check('console lines', host.consoleLines);
     check('page errors', host.pageErrors);
-    check('texts to the host', host.texts);
+    check(
+      'texts to the host',
+      host.texts.filter((text) => !carriesCredentialByRight(text, secret)),
+    );
     check('the DOM', [dom]);
     check('toasts', toasts);
     check(
@@ -363,7 +393,7 @@ declare global {
       text(): string;
     };
     __pwned?: unknown;
-    moduleBridge?: { receive(text: unknown): void };
+    moduleBridge?: { receive(text: unknown): void; readonly version?: string };
   }
 }
 

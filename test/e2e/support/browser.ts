@@ -11,15 +11,15 @@ export interface PhoneOptions {
   deviceScaleFactor?: number;
 }
 
-/** The system Chromium, headless; never a downloaded one. */
-export async function launchBrowser(): Promise<Browser> {
+/** The system Chromium, headless; never a downloaded one. Extra flags go after the usual ones. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
       'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
     );
   }
-  return chromium.launch({ executablePath, args: chromiumArgs() });
+  return chromium.launch({ executablePath, args: [...chromiumArgs(), ...extraArgs] });
 }
 
 /**

@@ -1,6 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
 import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
+import { checkModuleResult, checkModuleText } from './bridge_conformance';
+import { performNatively } from './native_http';
 
 export type HostValue = BridgeValue;
 export type Platform = 'ios' | 'android' | 'web';
@@ -31,6 +33,8 @@ export type AnswerScript = (call: ModuleCall) => ScriptedAnswer | Promise<Script
 
 export interface OpenOptions {
   platform?: Platform;
+  /** "host": the module's server requests come to this host ("http=host"). */
+  http?: 'fetch' | 'host';
 }
 
 interface Waiter {
@@ -39,9 +43,14 @@ interface Waiter {
 }
 
 interface PendingReply {
+  channel: string;
+  method: string;
   resolve(reply: ModuleReply): void;
   reject(error: Error): void;
 }
+
+/** The method of the "http" channel: a server request the host performs. */
+export const HTTP_REQUEST = 'request';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -84,6 +93,11 @@ export class ScriptedHost {
   async open(baseUrl: string, route: string, options: OpenOptions = {}): Promise<void> {
     await this.install();
     const query = new URLSearchParams({ platform: options.platform ?? 'android' });
+    if (options.http === 'host') {
+      query.set('http', 'host');
+      if (!this.answers.has(HTTP_REQUEST))
+        this.setAnswer(HTTP_REQUEST, (call) => performNatively(call));
+    }
     const fragment = route === '' ? '' : `#${route}`;
     const seen = this.readyCount;
     const ready = this.waitForReady(seen + 1);
@@ -154,6 +168,8 @@ export class ScriptedHost {
         reject(new Error(`No reply to ${method} on ${channel} within ${timeoutMs} ms`));
       }, timeoutMs);
       this.pending.set(id, {
+        channel,
+        method,
         resolve: (value) => {
           clearTimeout(timer);
           resolve(value);
@@ -222,6 +238,7 @@ export class ScriptedHost {
       return;
     }
     this.texts.push(raw);
+    checkModuleText(raw);
     let message: unknown;
     try {
       message = JSON.parse(raw);
@@ -259,6 +276,7 @@ export class ScriptedHost {
     if (!pending) return;
     this.pending.delete(message.id);
     const { type: _type, ...reply } = message;
+    if ('result' in reply) checkModuleResult(pending.channel, pending.method, reply.result);
     pending.resolve(reply as unknown as ModuleReply);
   }
 
