@@ -20,7 +20,9 @@ describe('redactCredentials', () => {
     ['a keyed JSON value', '{"encpass":"0","code":100}', '{"encpass":"","code":100}'],
     ['a keyed number', '{"encpass":0,"code":100}', '{"encpass":"","code":100}'],
     ['a keyed query pair', '[["page","10"],["encpass","0"]]', '[["page","10"],["encpass",""]]'],
-    ['a short credential anywhere else', 'error 1001: retry in 10s', 'error 1001: retry in 10s'],
+    ['a short credential inside numbers', 'error 1001: retry in 10s', 'error 1001: retry in 10s'],
+    ['a short credential standing alone', 'bad pass 0 for 1001', 'bad pass  for 1001'],
+    ['a short credential quoted', 'echo "0" (0)', 'echo "" ()'],
     ['a keyed value that was never handed out', 'encpass=other', 'encpass='],
     ['a text without any', 'nothing to hide', 'nothing to hide'],
   ])('takes out %s', (_name, text, redacted) => {

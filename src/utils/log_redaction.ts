@@ -2,8 +2,8 @@ import { encodeQueryComponent } from './query_component';
 
 /**
  * A credential this long is taken out of a log line wherever it appears. A shorter one (say
- * "0") would take digits out of every number, so it goes only where it stands as the value of
- * the credential's key.
+ * "0") would take digits out of every number, so it goes only where it stands on its own: as
+ * the value of the credential's key, or as a word no letter or digit touches.
  */
 const ANYWHERE_MIN_LENGTH = 8;
 
@@ -21,9 +21,20 @@ export function rememberCredential(value: string): void {
 
 /** The text as a log line may show it: without the value of any credential. */
 export function redactCredentials(text: string): string {
-  let redacted = text;
+  let redacted = text.replace(QUERY_VALUE, '$1').replace(JSON_VALUE, '$1""');
   for (const form of anywhereForms()) redacted = redacted.split(form).join('');
-  return redacted.replace(QUERY_VALUE, '$1').replace(JSON_VALUE, '$1""');
+  for (const word of standaloneWords()) redacted = redacted.replace(word, '');
+  return redacted;
+}
+
+function standaloneWords(): RegExp[] {
+  const words: RegExp[] = [];
+  for (const value of credentials) {
+    if (value.length >= ANYWHERE_MIN_LENGTH) continue;
+    const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    words.push(new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'gu'));
+  }
+  return words;
 }
 
 function anywhereForms(): string[] {
