@@ -4,7 +4,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/browser';
+import {
+  launchBrowser,
+  newPhonePage,
+  type PhoneOptions,
+  redirectImageCdn,
+} from '../support/browser';
 import { hostParameters } from '../support/host_parameters';
 import { trackFetches } from '../support/page_waits';
 import { ScriptedHost, type HostValue, type Platform } from '../support/scripted_host';
@@ -63,6 +68,8 @@ export interface OpenOptions {
   /** "host": the host performs the server requests ("http=host"). */
   http?: 'fetch' | 'host';
   reducedMotion?: boolean;
+  /** The viewport (375 × 667 unless given). */
+  phone?: PhoneOptions;
   /** Runs on the new page before the module loads (answers, routes, clocks). */
   prepare?: (page: Page, host: ScriptedHost) => Promise<void> | void;
 }
@@ -139,7 +146,7 @@ export class Suite {
 
   /** Opens the module at a route in a fresh phone context, with a fresh random credential. */
   async open(route: string, options: OpenOptions = {}): Promise<Session> {
-    const page = await newPhonePage(this.browser);
+    const page = await newPhonePage(this.browser, options.phone);
     if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await redirectImageCdn(page, this.baseUrl);
     await trackFetches(page);

@@ -6,7 +6,10 @@ import { Toast } from './toast_service';
 
 let layer: ToastLayer;
 
-afterEach(() => layer?.remove());
+afterEach(() => {
+  layer?.remove();
+  document.body.replaceChildren();
+});
 
 async function mountLayer(): Promise<ToastLayer> {
   layer = new ToastLayer();
@@ -19,6 +22,23 @@ async function mountLayer(): Promise<ToastLayer> {
 async function shownToast(): Promise<HTMLElement> {
   return waitFor(() => layer.shadowRoot!.querySelector<HTMLElement>('.toast'), 'toast');
 }
+
+/** The layer as the root places it: over a page, with no size of its own. */
+async function mountOverPage(): Promise<{ layer: ToastLayer; page: HTMLButtonElement }> {
+  const frame = document.createElement('div');
+  frame.style.cssText = 'position: fixed; inset: 0';
+  const page = document.createElement('button');
+  page.textContent = '页面';
+  page.style.cssText = 'position: absolute; left: 20px; top: 20px; width: 100px; height: 40px';
+  const overlay = document.createElement('sm-toast-layer') as ToastLayer;
+  frame.append(page, overlay);
+  document.body.append(frame);
+  await overlay.updateComplete;
+  return { layer: overlay, page };
+}
+
+const region = (layer: ToastLayer): HTMLElement =>
+  layer.shadowRoot!.querySelector<HTMLElement>('[role=status]')!;
 
 describe('ToastLayer', () => {
   it.each([
@@ -37,5 +57,46 @@ describe('ToastLayer', () => {
     const firstLine = range.getClientRects()[0];
     const top = toast.getBoundingClientRect().top + parseFloat(style.paddingTop);
     expect(Math.abs(firstLine.top - top)).toBeLessThan(parseFloat(style.lineHeight) / 2);
+  });
+
+  it('covers nothing while empty: the page below is what a point on the screen hits', async () => {
+    const { layer, page } = await mountOverPage();
+    const box = layer.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([0, 0]);
+    expect(document.elementsFromPoint(60, 40)).not.toContain(layer);
+    expect(document.elementFromPoint(60, 40)).toBe(page);
+  });
+
+  it('has one polite live region before any text, and puts every toast and snack bar in it', async () => {
+    const { layer } = await mountOverPage();
+    const live = region(layer);
+    expect(live.getAttribute('aria-live')).toBe('polite');
+    expect(live.textContent?.trim()).toBe('');
+
+    Toast.show('当前网络不可用，请检查您的网络');
+    await layer.updateComplete;
+    expect(region(layer)).toBe(live);
+    expect(live.textContent).toBe('当前网络不可用，请检查您的网络');
+    expect(layer.shadowRoot!.querySelectorAll('[role=status], [aria-live]')).toHaveLength(1);
+
+    SnackBar.show('已复制');
+    await layer.updateComplete;
+    expect(region(layer)).toBe(live);
+    expect([...live.querySelectorAll('.toast')].map((toast) => toast.textContent)).toEqual([
+      '当前网络不可用，请检查您的网络',
+      '已复制',
+    ]);
+  });
+
+  it('draws a toast centred on the screen, above the page, without taking its taps', async () => {
+    const { layer, page } = await mountOverPage();
+    Toast.show('加载中');
+    await layer.updateComplete;
+    const toast = layer.shadowRoot!.querySelector<HTMLElement>('.toast')!;
+    const box = toast.getBoundingClientRect();
+    expect(box.left + box.width / 2).toBeCloseTo(innerWidth / 2, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(innerHeight / 2, 0);
+    expect(getComputedStyle(toast).pointerEvents).toBe('none');
+    expect(document.elementFromPoint(60, 40)).toBe(page);
   });
 });

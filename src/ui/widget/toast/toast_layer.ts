@@ -13,17 +13,24 @@ interface Shown {
 
 const SNACK_BAR_MS = 4000;
 
-/** The app-wide overlay for text toasts and snack bars; it never takes taps. */
+/**
+ * The app-wide overlay for text toasts and snack bars; it never takes taps. The layer itself
+ * has no size, so it covers nothing when empty; its one live region is there from the start,
+ * so screen readers announce each text put into it.
+ */
 export class ToastLayer extends LitElement {
   static override styles = css`
     :host {
       position: absolute;
-      inset: 0;
+      top: 0;
+      left: 0;
+      width: 0;
+      height: 0;
       pointer-events: none;
-      z-index: 1000;
     }
     .toast {
-      position: absolute;
+      position: fixed;
+      z-index: 1000;
       left: 50%;
       max-width: 80%;
       transform: translateX(-50%);
@@ -93,14 +100,13 @@ export class ToastLayer extends LitElement {
   }
 
   override render(): TemplateResult {
-    return html`${repeat(
+    const toasts = repeat(
       this.shown,
       (item) => item.id,
       (item) =>
-        html`<div class="toast ${item.position}" role="status" aria-live="polite">
-          <span class="text">${item.text}</span>
-        </div>`,
-    )}`;
+        html`<div class="toast ${item.position}"><span class="text">${item.text}</span></div>`,
+    );
+    return html`<div role="status" aria-live="polite">${toasts}</div>`;
   }
 
   private add(text: string, position: Shown['position'], durationMs: number): void {
