@@ -372,7 +372,7 @@ describe('reduced motion', () => {
       expect(portrait.shadowRoot!.querySelector('sm-bounce')!.getAnimations()).toHaveLength(0);
       const frames = (portrait.animation!.effect as KeyframeEffect).getKeyframes();
       expect(frames.at(-1)).toMatchObject({ opacity: '1', transform: 'scale(1)' });
-      portrait.animation!.finish();
+      for (const animation of portrait.shadowRoot!.getAnimations()) animation.finish();
     }
     expect(allAnimations()).toEqual([]);
     shown[0].shadowRoot!.querySelector('button')!.click();

@@ -229,13 +229,17 @@ export class SpeedDatePageState extends PageState {
     if (this.matchCard?.isShow) return;
     const card = new CustomBottomDrawerWidget(entry, -535);
     this.matchCard = card;
-    this.floatWidget(
+    const route = this.floatWidget(
       card,
       () => {
         if (card.isShow) void card.slideOut();
       },
       true,
     );
+    route.willPop = () => {
+      void card.slideOut();
+      return true;
+    };
   }
 
   async userAvatar(): Promise<void> {
@@ -255,14 +259,17 @@ export class SpeedDatePageState extends PageState {
     if (!info) return;
     if ((info.list?.length ?? 0) > 0) return;
     if (info.showPerfect === undefined || info.showPerfect === '1') return;
-    const prompt = new TipsFloatState(
-      () => {
-        this.startSpeed();
-        appNavigator().removeRoute(route);
-      },
-      () => tellHost('page.back'),
-    );
+    const leave = (): void => tellHost('page.back');
+    const prompt = new TipsFloatState(() => {
+      this.startSpeed();
+      appNavigator().removeRoute(route);
+    }, leave);
     const route = this.floatWidget(prompt, undefined, false);
+    // The prompt cannot be dismissed, so the system back leaves as "退出匹配" does.
+    route.willPop = () => {
+      leave();
+      return true;
+    };
   }
 
   /** Each shown match keeps its portrait (and its animation) while it stays in the result. */

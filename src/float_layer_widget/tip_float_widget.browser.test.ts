@@ -205,6 +205,42 @@ describe('FloatState', () => {
     expect(rect.width).toBeLessThan(w(126) * 0.9);
   });
 
+  it('is hidden, out of the tab order and the accessibility tree, until its pop-in starts', async () => {
+    const portrait = await mount(
+      new FloatState(
+        entry(),
+        () => undefined,
+        () => 6,
+      ),
+    );
+    const button = portrait.shadowRoot!.querySelector('button')!;
+    const reveal = box(portrait)
+      .getAnimations()
+      .find((animation) => animation !== portrait.animation)!;
+    const focusable = (): boolean => {
+      button.focus();
+      const focused = portrait.shadowRoot!.activeElement === button;
+      button.blur();
+      return focused;
+    };
+    expect(getComputedStyle(button).visibility).toBe('hidden');
+    expect(focusable()).toBe(false);
+    const { nodes } = await cdp().send('Accessibility.getFullAXTree', {});
+    const names = (nodes as { name?: { value?: string }; ignored?: boolean }[])
+      .filter((node) => !node.ignored)
+      .map((node) => node.name?.value);
+    expect(names).not.toContain('查看白露的资料');
+
+    // The step of its own; the pop-in holds transform only, so the compositor runs it.
+    expect(reveal.effect!.getComputedTiming()).toMatchObject({ delay: 6000, duration: 0 });
+    const popInFrames = (portrait.animation!.effect as KeyframeEffect).getKeyframes();
+    expect(popInFrames.every((frame) => !('visibility' in frame))).toBe(true);
+
+    reveal.finish();
+    expect(getComputedStyle(button).visibility).toBe('visible');
+    expect(focusable()).toBe(true);
+  });
+
   it('runs the tap action with its entry', async () => {
     const tapped = vi.fn();
     const shownEntry = entry();
@@ -223,9 +259,10 @@ describe('FloatState', () => {
         () => 4,
       ),
     );
-    const animations = [portrait.animation!, ...bounce(portrait).getAnimations()];
+    const animations = [...box(portrait).getAnimations(), ...bounce(portrait).getAnimations()];
+    expect(animations).toHaveLength(3);
     portrait.remove();
-    expect(animations.map((a) => a.playState)).toEqual(['idle', 'idle']);
+    expect(animations.map((a) => a.playState)).toEqual(['idle', 'idle', 'idle']);
   });
 
   it('fades in at its time without popping or floating under reduced motion', async () => {

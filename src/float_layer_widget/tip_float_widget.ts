@@ -52,6 +52,9 @@ export const FADE_IN_KEYFRAMES: Keyframe[] = [
   { offset: 1, transform: 'scale(1)', opacity: 1 },
 ];
 
+/** Hidden through the delay; the step ends as the pop-in starts. */
+export const REVEAL_KEYFRAMES: Keyframe[] = [{ visibility: 'hidden' }, { visibility: 'visible' }];
+
 export const POP_IN_MS = 2000;
 export const FADE_IN_MS = 400;
 
@@ -207,9 +210,15 @@ export class TipsFloatState extends BaseState {
   }
 
   override render(): TemplateResult {
-    return html`<div class="card" role="dialog" aria-modal="true" aria-labelledby="title">
+    return html`<div
+      class="card"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="title"
+      aria-describedby="message"
+    >
       <h2 id="title" class="title">缘分未到</h2>
-      <p class="message"><span class="message-text">${TIPS_MESSAGE}</span></p>
+      <p id="message" class="message"><span class="message-text">${TIPS_MESSAGE}</span></p>
       <div class="buttons">
         <button type="button" class="continue" @click=${this.continueAction}>继续匹配</button>
         <button type="button" class="leave" @click=${this.leaveAction}>退出匹配</button>
@@ -268,6 +277,7 @@ export class FloatState extends BaseState {
   private delaySeconds = 0;
   private delayDrawn = false;
   private growth: Animation | undefined;
+  private reveal: Animation | undefined;
 
   constructor(
     readonly entry: SpeedInfoList,
@@ -300,6 +310,8 @@ export class FloatState extends BaseState {
     super.disconnectedCallback();
     this.growth?.cancel();
     this.growth = undefined;
+    this.reveal?.cancel();
+    this.reveal = undefined;
   }
 
   protected override firstUpdated(): void {
@@ -338,8 +350,16 @@ export class FloatState extends BaseState {
 
   private grow(): void {
     this.growth?.cancel();
+    this.reveal?.cancel();
     const box = this.renderRoot.querySelector<HTMLElement>('.box');
     if (!box) return;
+    // Hidden, so neither focusable nor read out, until the pop-in starts. A step of its
+    // own: visibility in the pop-in's keyframes would take that off the compositor.
+    this.reveal = box.animate(REVEAL_KEYFRAMES, {
+      duration: 0,
+      delay: this.delaySeconds * 1000,
+      fill: 'backwards',
+    });
     const reduced = prefersReducedMotion();
     this.growth = box.animate(reduced ? FADE_IN_KEYFRAMES : popInKeyframes(), {
       duration: reduced ? FADE_IN_MS : POP_IN_MS,

@@ -94,19 +94,29 @@ const animations = (action: 'countPopIns' | 'finishPopIns' | 'countRunning'): Pr
   page.evaluate((what) => {
     const all: Animation[] = [];
     const popIns: Animation[] = [];
+    const portraits: Element[] = [];
     const walk = (root: Document | ShadowRoot): void => {
       all.push(...root.getAnimations());
       for (const element of root.querySelectorAll('*')) {
         const popIn = (element as Element & { animation?: Animation }).animation;
-        if (element.localName === 'sm-float-portrait' && popIn) popIns.push(popIn);
+        if (element.localName === 'sm-float-portrait' && popIn) {
+          popIns.push(popIn);
+          portraits.push(element);
+        }
         if (element.shadowRoot) walk(element.shadowRoot);
       }
     };
     walk(document);
     if (what === 'countRunning') return all.filter((a) => a.playState === 'running').length;
     if (what === 'countPopIns') return popIns.length;
-    // Lets every pop-in finish, so the portraits can be tapped where they are.
+    // Lets every pop-in finish, and the step that keeps its portrait hidden until then, so
+    // the portraits can be tapped where they are.
     for (const animation of popIns) animation.finish();
+    for (const portrait of portraits) {
+      for (const step of portrait.shadowRoot?.getAnimations() ?? []) {
+        if (Number.isFinite(step.effect?.getComputedTiming().iterations)) step.finish();
+      }
+    }
     return popIns.length;
   }, action);
 

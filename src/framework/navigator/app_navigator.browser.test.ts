@@ -103,4 +103,86 @@ describe('AppNavigator', () => {
     await expect(result).resolves.toBe(3);
     expect(navigator.parameters).toEqual({});
   });
+
+  describe('focus', () => {
+    /** A page like the module's: its heading and buttons inside a shadow root. */
+    function headedPage(title: string, buttons: string[] = [], field = false): HTMLElement {
+      const element = document.createElement('div');
+      const root = element.attachShadow({ mode: 'open' });
+      const heading = document.createElement('h1');
+      heading.textContent = title;
+      root.append(heading);
+      for (const name of buttons) {
+        const button = document.createElement('button');
+        button.textContent = name;
+        root.append(button);
+      }
+      if (field) {
+        const input = document.createElement('input');
+        root.append(input);
+        requestAnimationFrame(() => input.focus());
+      }
+      return element;
+    }
+
+    const focusRoutes: PageEntry[] = [
+      { name: '/a', load: async () => ({ build: () => headedPage('首页', ['问题一', '问题二']) }) },
+      { name: '/b', load: async () => ({ build: () => headedPage('列表') }) },
+      { name: '/field', load: async () => ({ build: () => headedPage('搜索', [], true) }) },
+    ];
+
+    function deepFocus(): Element | null {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      return active;
+    }
+
+    function button(navigator: AppNavigator, index: number, name: string): HTMLButtonElement {
+      const pageElement = navigator.renderRoot.querySelectorAll('.route')[index].firstElementChild!;
+      const buttons = [...pageElement.shadowRoot!.querySelectorAll('button')];
+      return buttons.find((b) => b.textContent === name)!;
+    }
+
+    function mountFocus(): AppNavigator {
+      const navigator = new AppNavigator();
+      navigator.routes = focusRoutes;
+      document.body.append(navigator);
+      return navigator;
+    }
+
+    it('moves focus to the heading of each new page, and back to what opened it', async () => {
+      const navigator = mountFocus();
+      await navigator.open('/a');
+      await expect.poll(() => deepFocus()?.textContent).toBe('首页');
+      const opener = button(navigator, 0, '问题二');
+      opener.focus();
+      await navigator.open('/b');
+      await expect.poll(() => deepFocus()?.textContent).toBe('列表');
+      expect(deepFocus()?.tagName).toBe('H1');
+      navigator.pop();
+      expect(deepFocus()).toBe(opener);
+    });
+
+    it('falls back to the heading of the page below when what opened the route is gone', async () => {
+      const navigator = mountFocus();
+      await navigator.open('/a');
+      const opener = button(navigator, 0, '问题一');
+      opener.focus();
+      const overlay = new ModuleRoute({ name: 'layer', isPage: false, transition: 'none' });
+      void navigator.push(overlay, page('layer'));
+      opener.remove();
+      navigator.removeRoute(overlay);
+      await expect.poll(() => deepFocus()?.textContent).toBe('首页');
+    });
+
+    it('leaves focus where a page put it itself', async () => {
+      const navigator = mountFocus();
+      await navigator.open('/a');
+      await navigator.open('/field');
+      await expect.poll(() => deepFocus()?.tagName).toBe('INPUT');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(deepFocus()?.tagName).toBe('INPUT');
+    });
+  });
 });

@@ -5,6 +5,7 @@ import { prefersReducedMotion } from '../reduced_motion';
 import { type ControllerKey, Get, type PageController } from '../registry';
 import { parseLocation } from './location';
 import { ModuleRoute, type Transition } from './route';
+import { deepActiveElement, focusWhenRendered, restoreFocus } from './route_focus';
 
 export interface Binding {
   dependencies(): void;
@@ -27,6 +28,8 @@ interface StackEntry {
   route: ModuleRoute;
   container: HTMLElement;
   ownedControllers: ControllerKey<PageController>[];
+  /** What had focus when the route opened; it gets it back when the route closes. */
+  opener: HTMLElement | undefined;
 }
 
 const ENTER: Record<Transition, Keyframe[]> = {
@@ -185,8 +188,16 @@ export class AppNavigator extends LitElement {
     container.append(element);
     this.containerRoutes.set(container, route);
     const below = this.stack[this.stack.length - 1];
-    this.stack.push({ route, container, ownedControllers: owned });
+    const entry: StackEntry = {
+      route,
+      container,
+      ownedControllers: owned,
+      opener: deepActiveElement(),
+    };
+    this.stack.push(entry);
     this.renderRoot.append(container);
+    // A new page is announced by its heading; overlays place focus themselves.
+    if (route.isPage) void focusWhenRendered(container, 'h1', () => this.isTop(entry));
     const finished = this.animateIn(container, route);
     if (below && route.opaque) {
       below.container.inert = true;
@@ -208,6 +219,9 @@ export class AppNavigator extends LitElement {
     if (top) {
       top.container.inert = false;
       top.container.classList.remove('covered');
+      if (index === this.stack.length && !restoreFocus(entry.opener)) {
+        void focusWhenRendered(top.container, 'h1', () => this.isTop(top));
+      }
     }
     let finished = false;
     const done = (): void => {
@@ -229,6 +243,10 @@ export class AppNavigator extends LitElement {
       // A hidden WebView may hold its animations; the route still goes on time.
       setTimeout(() => guarded(done), route.transitionMs + 50);
     } else guarded(done);
+  }
+
+  private isTop(entry: StackEntry): boolean {
+    return this.stack[this.stack.length - 1] === entry;
   }
 
   private animateIn(container: HTMLElement, route: ModuleRoute): Promise<void> {

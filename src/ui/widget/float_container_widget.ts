@@ -3,12 +3,16 @@ import { property } from 'lit/decorators.js';
 import { defineElement } from '../../framework/define';
 import { argb } from '../../res/colors';
 import { appNavigator } from '../../framework/navigator/app_navigator';
+import { focusWhenRendered } from '../../framework/navigator/route_focus';
 
 export type DismissAction = (layer: HTMLElement) => void;
 
 export const FLOAT_BACKDROP = 0x4c222222;
 
-/** A full-screen dimmed layer with one view centred on it; it takes every tap. */
+/**
+ * A full-screen dimmed layer with one view centred on it; it takes every tap. Its dialog
+ * takes the focus when it opens, and Escape does what a tap on the backdrop does.
+ */
 export class FloatContainerWidget extends LitElement {
   static override styles = css`
     :host {
@@ -33,11 +37,17 @@ export class FloatContainerWidget extends LitElement {
     super.connectedCallback();
     this.style.background = argb(this.backdropColor);
     this.addEventListener('click', this.onBackdropTap);
+    this.addEventListener('keydown', this.onKeyDown);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('click', this.onBackdropTap);
+    this.removeEventListener('keydown', this.onKeyDown);
+  }
+
+  protected override firstUpdated(): void {
+    void focusWhenRendered(this, '[role=dialog]', () => this.isConnected);
   }
 
   override render(): TemplateResult {
@@ -50,6 +60,12 @@ export class FloatContainerWidget extends LitElement {
     if (!this.barrierDismissible) return;
     if (this.dismiss) this.dismiss(this);
     else this.close();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    this.onBackdropTap();
   };
 
   /** Closes the layer by removing its route. */

@@ -111,7 +111,10 @@ async function expectLayoutKept(page: Page, controls: string): Promise<void> {
 async function finishPopIns(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const element of window.__e2e.all('sm-float-portrait')) {
-      (element as HTMLElement & { animation?: Animation }).animation?.finish();
+      // The pop-in and the step that keeps the portrait hidden until then.
+      for (const animation of element.shadowRoot?.getAnimations() ?? []) {
+        if (Number.isFinite(animation.effect?.getComputedTiming().iterations)) animation.finish();
+      }
     }
   });
 }

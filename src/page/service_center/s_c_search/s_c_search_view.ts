@@ -1,4 +1,5 @@
-import { css, html, LitElement, type TemplateResult } from 'lit';
+import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import { guarded } from '../../../config/error_scope';
 import { popOrLeaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
@@ -19,6 +20,11 @@ import { SCSearchLogic } from './s_c_search_logic';
 import { buttonReset } from '../../../res/button_reset';
 
 export const NO_RESULT_TEXT = '抱歉，未找到相关内容，联系在线客服问问吧';
+
+/** What a screen reader hears when a search found questions. */
+export function resultCountText(count: number): string {
+  return `找到${count}条相关问题`;
+}
 
 /** The keyword search with highlighted matches; before a search, the common questions. */
 export class SCSearchPage extends LitElement {
@@ -50,6 +56,14 @@ export class SCSearchPage extends LitElement {
         overflow-y: scroll;
         overscroll-behavior: contain;
       }
+      .found {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+      }
       .no-result {
         margin: 60px 0 0;
         text-align: center;
@@ -59,6 +73,8 @@ export class SCSearchPage extends LitElement {
     `,
   ];
 
+  /** A search of the user's has been answered, so its outcome is announced. */
+  @state() private searched = false;
   readonly logic: SCSearchLogic;
   /**
    * The home controller, for the fallback rows. Opened on its own, the page has none at first:
@@ -86,11 +102,17 @@ export class SCSearchPage extends LitElement {
           ${scSearchField(this.logic.textEditingController, this.search, this.onSearchButton)}
         </div>
         <div class="results">
-          ${statusView(
-            this.logic.state,
-            (result) => this.results(result),
-            () => html`<p class="no-result">${NO_RESULT_TEXT}</p>`,
-          )}
+          <div role="status">
+            ${statusView(
+              this.logic.state,
+              (result) =>
+                this.searched
+                  ? html`<span class="found">${resultCountText(result.qaList.length)}</span>`
+                  : nothing,
+              () => html`<p class="no-result">${NO_RESULT_TEXT}</p>`,
+            )}
+          </div>
+          ${statusView(this.logic.state, (result) => this.results(result))}
         </div>
       </div>
       ${Gaps.vGap5}
@@ -121,13 +143,18 @@ export class SCSearchPage extends LitElement {
 
   /** The keyboard's search key: the search box has already counted the click. */
   private readonly search = (): void => {
-    guarded(() => this.logic.searchByKeyWord());
+    guarded(() => this.runSearch());
   };
 
   private readonly onSearchButton = (): void => {
     sendClickEvent('cscExecSearch');
-    guarded(() => this.logic.searchByKeyWord());
+    guarded(() => this.runSearch());
   };
+
+  private async runSearch(): Promise<void> {
+    await this.logic.searchByKeyWord();
+    this.searched = true;
+  }
 }
 
 defineElement('sm-sc-search-page', SCSearchPage);
