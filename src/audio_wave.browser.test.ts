@@ -105,13 +105,14 @@ describe('AudioWaveWidget playing', () => {
   it('loads the URL on the first tap, pauses on the second and resumes the count on the third', async () => {
     const player = await mountPlayer(8);
     expect(seconds(player)).toBe('8s');
-    expect(pill(player).getAttribute('aria-label')).toBe('播放语音介绍');
+    expect(pill(player).getAttribute('aria-label')).toBe('播放语音介绍 8s');
     await tap(player);
     expect(audioCalls()).toEqual([['readyAudio', 'https://cdn.test/intro.m4a']]);
     expect(icon(player)).toBe('images/speed_date_wave_play_playing_3x.png');
-    expect(pill(player).getAttribute('aria-label')).toBe('暂停语音介绍');
+    expect(pill(player).getAttribute('aria-label')).toBe('暂停语音介绍 8s');
     await tick(player, 3000);
     expect(seconds(player)).toBe('5s');
+    expect(pill(player).getAttribute('aria-label')).toBe('暂停语音介绍 5s');
     await tap(player);
     expect(audioCalls().at(-1)).toEqual(['pauseAudio', null]);
     expect(icon(player)).toBe('images/speed_date_wave_play_pause_3x.png');

@@ -6,6 +6,7 @@ import { ChainedMethodCallHandler } from './framework/chained_method_call_handle
 import { imageHostUrl } from './utils/image_host';
 import { defineElement } from './framework/define';
 import { LatestCall } from './framework/latest_call';
+import { hitArea } from './res/hit_area';
 import { BaseState } from './ui/widget/base/base_state';
 import { ImageHelper } from './utils/image_helper';
 import { MoxAudioPlayer } from './utils/mox_audio_player';
@@ -21,10 +22,12 @@ export const WAVE_ANIMATION_PATH =
  */
 export class AudioWaveWidget extends BaseState {
   static override styles = withButtonReset(css`
+    ${hitArea('button')}
     :host {
       display: block;
     }
     button {
+      position: relative;
       box-sizing: border-box;
       display: flex;
       align-items: center;
@@ -123,12 +126,12 @@ export class AudioWaveWidget extends BaseState {
     const icon = this.playing ? 'speed_date_wave_play_playing_3x' : 'speed_date_wave_play_pause_3x';
     return html`<button
       type="button"
-      aria-label=${this.playing ? '暂停语音介绍' : '播放语音介绍'}
+      aria-label=${`${this.playing ? '暂停语音介绍' : '播放语音介绍'} ${this.remaining}s`}
       style=${styleMap({ width: `${this.width}px`, height: `${this.height}px` })}
       @click=${() => this.playAudioState(this.playing)}
     >
       <img class="icon" src=${ImageHelper.wrapAssetsIcon(icon)} alt="" draggable="false" />
-      <div class="wave"></div>
+      <div class="wave" aria-hidden="true"></div>
       <span class="seconds">${this.remaining}s</span>
     </button>`;
   }

@@ -5,6 +5,7 @@ import { defineElement } from './framework/define';
 import './framework/refresh/refresh_list';
 import type { ChartInfo } from './model/chat_list';
 import { argb, Colors } from './res/colors';
+import { hitArea } from './res/hit_area';
 import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
 import { pageStyles } from './ui/widget/base/page_styles';
 import './ui/widget/bezier_header';
@@ -30,9 +31,16 @@ export class MainPageState extends PageState {
     pageStyles,
     cardStyles,
     css`
+      ${hitArea('.chat')}
       :host {
         display: block;
         height: 100%;
+      }
+      .list {
+        flex: 1;
+        min-height: 0;
+        display: flex;
+        flex-direction: column;
       }
       .bar-divider {
         height: calc(var(--w) * 1);
@@ -67,6 +75,7 @@ export class MainPageState extends PageState {
         overflow: hidden;
       }
       .chat {
+        position: relative;
         flex: none;
         width: calc(var(--w) * 140);
         height: calc(var(--w) * 60);
@@ -100,7 +109,7 @@ export class MainPageState extends PageState {
   override render(): TemplateResult {
     const content = html`${this.commonAppBar(w(40), this.buildAppBarLeft(), w(40), '聊过的人')}
       <div class="bar-divider"></div>
-      ${this.getNoInkWellListView(this.buildList())}`;
+      <main class="list">${this.getNoInkWellListView(this.buildList())}</main>`;
     return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined);
   }
 
@@ -129,7 +138,7 @@ export class MainPageState extends PageState {
   /** One chat partner: avatar, name, the small cards and the chat button. */
   buildItem(info: ChartInfo): TemplateResult {
     return html`<div class="row">
-        ${ZeoShowImage.showImageWithDefaultError(info.picuser, w(90), w(90), h(100), '头像')}
+        ${ZeoShowImage.showImageWithDefaultError(info.picuser, w(90), w(90), h(100), '')}
         ${this.getSizeBox(w(100))}
         <div class="info">
           <div class="name">${info.alias ?? ''}</div>

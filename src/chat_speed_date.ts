@@ -288,7 +288,7 @@ export class SpeedDatePageState extends PageState {
   }
 
   override render(): TemplateResult {
-    const content = html`<div class="stage">
+    const content = html`<main class="stage">
       <div class="countdown">${this.countDown}</div>
       <img
         class="ring-static"
@@ -314,7 +314,7 @@ export class SpeedDatePageState extends PageState {
         )}
       </div>
       <div class="portraits">${this.headPortraits()}</div>
-    </div>`;
+    </main>`;
     return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined, false);
   }
 

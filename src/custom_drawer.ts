@@ -1,10 +1,12 @@
-import { css, html, nothing, type TemplateResult, unsafeCSS } from 'lit';
+import { css, html, nothing, type TemplateResult } from 'lit';
 import './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
-import { argb, Colors } from './res/colors';
+import { Colors } from './res/colors';
+import { contrastCss } from './res/contrast';
+import { hitArea } from './res/hit_area';
 import { prefersReducedMotion } from './framework/reduced_motion';
 import { WidgetState } from './ui/widget/base/widget_state';
 import { buildCityCard, buildSexCard, CardColors, cardStyles } from './ui/widget/card_content';
@@ -57,6 +59,8 @@ export class CustomBottomDrawerWidget extends WidgetState {
     buttonReset,
     cardStyles,
     css`
+      ${hitArea('.close')}
+      ${hitArea('.action')}
       :host {
         position: absolute;
         inset: 0;
@@ -146,11 +150,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
       .count {
         flex: none;
         white-space: nowrap;
-        color: ${unsafeCSS(argb(CardColors.intimacyText))};
+        color: ${contrastCss('intimacyText', CardColors.intimacyText)};
         font-size: calc(var(--sp) * 24);
       }
       .declaration {
-        color: ${unsafeCSS(argb(Colors.grey))};
+        color: ${contrastCss('declaration', Colors.grey)};
         font-size: calc(var(--sp) * 30);
       }
       .photos {
@@ -186,7 +190,9 @@ export class CustomBottomDrawerWidget extends WidgetState {
         height: calc(var(--w) * 80);
         border-radius: calc(var(--w) * 100);
         margin: 0 auto;
-        overflow: hidden;
+      }
+      .action img {
+        border-radius: inherit;
       }
       .close {
         position: absolute;

@@ -7,6 +7,7 @@ import { AppNavigator } from './framework/navigator/app_navigator';
 import { AppPages, initialLocation } from './routers/app_pages';
 import { UnknownRoutePage } from './routers/unknown_route_page';
 import './ui/widget/toast/toast_layer';
+import { moreContrastProperties } from './res/contrast';
 import { Singleton } from './utils/util';
 
 const FALLBACK_TITLE = '服务中心';
@@ -23,6 +24,11 @@ export class MyApp extends LitElement {
       height: calc(var(--h) * 1334);
       display: block;
       overflow: hidden;
+    }
+    @media (prefers-contrast: more) {
+      :host {
+        ${moreContrastProperties}
+      }
     }
   `;
 

@@ -1,17 +1,18 @@
-import { css, html, type TemplateResult, unsafeCSS } from 'lit';
+import { css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { h, w } from '../extension/size_adapter_extension';
 import { defineElement } from '../framework/define';
 import { prefersReducedMotion } from '../framework/reduced_motion';
 import type { SpeedInfoList } from '../model/speed_info';
-import { argb } from '../res/colors';
+import { contrastCss } from '../res/contrast';
+import { hitArea } from '../res/hit_area';
 import '../speed_matching_info';
 import { BaseState } from '../ui/widget/base/base_state';
 import { ImageHelper } from '../utils/image_helper';
 import { ZeoShowImage } from '../utils/zeo_show_image';
 import { withButtonReset } from '../res/button_reset';
 
-const RED = unsafeCSS(argb(0xfff44336));
+const RED = contrastCss('promptRed', 0xfff44336);
 const COUNTDOWN_SECONDS = 30;
 /** The portrait's avatar side in design pixels. */
 const AVATAR_SIDE = 90;
@@ -140,6 +141,7 @@ export class CountDownTime extends BaseState {
 /** The prompt shown when the countdown ran out with nobody found. */
 export class TipsFloatState extends BaseState {
   static override styles = withButtonReset(css`
+    ${hitArea('button')}
     :host {
       display: block;
     }
@@ -183,6 +185,7 @@ export class TipsFloatState extends BaseState {
       gap: calc(var(--w) * 30);
     }
     button {
+      position: relative;
       font: inherit;
       font-size: calc(var(--sp) * 28);
       border-radius: 999px;

@@ -2,6 +2,7 @@ import { css, html, LitElement, type TemplateResult, unsafeCSS } from 'lit';
 import { property } from 'lit/decorators.js';
 import { defineElement } from '../framework/define';
 import { Colors, tintFilter } from '../res/colors';
+import { focusRing } from '../res/focus_ring';
 import { ImageHelper } from '../utils/image_helper';
 import { withButtonReset } from '../res/button_reset';
 
@@ -45,8 +46,7 @@ export class CustomAppBar extends LitElement {
       -webkit-tap-highlight-color: transparent;
     }
     .back:focus-visible {
-      outline: 2px solid rgba(33, 150, 243, 0.8);
-      outline-offset: -2px;
+      ${focusRing}
     }
     .back img {
       display: block;

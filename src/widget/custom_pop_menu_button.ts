@@ -9,6 +9,7 @@ import { prefersReducedMotion } from '../framework/reduced_motion';
 import { argb } from '../res/colors';
 import { withButtonReset } from '../res/button_reset';
 import { LongPressTooltip, tooltipPosition } from './long_press_tooltip';
+import { focusRing } from '../res/focus_ring';
 
 /** One entry of the menu; choosing it closes the menu with its value. */
 export interface PopupMenuEntry<T> {
@@ -277,6 +278,7 @@ class _VelPopupMenu extends LitElement {
     }
     .entry:focus-visible {
       background: rgba(0, 0, 0, 0.12);
+      ${focusRing}
     }
   `;
 
@@ -312,34 +314,37 @@ class _VelPopupMenu extends LitElement {
       shape.borderColor !== undefined
         ? `${shape.borderWidth ?? 1}px solid ${argb(shape.borderColor)}`
         : 'none';
-    return html`<div
-      class="menu"
-      role="menu"
-      aria-label=${route.semanticLabel ?? nothing}
-      aria-orientation="vertical"
-      style=${styleMap({
-        borderRadius: `${shape.radius}px`,
-        '--menu-border': border,
-        boxShadow: shadowFor(elevation),
-      })}
-    >
-      <div class="scroll">
-        ${route.items.map(
-          (item, index) =>
-            html`<div
-              class="entry"
-              role="menuitem"
-              tabindex="-1"
-              aria-label=${item.label}
-              style=${styleMap({
-                minHeight: `${item.height}px`,
-                padding: `0 ${item.padding ?? DEFAULT_ENTRY_PADDING}px`,
-              })}
-              @click=${(event: Event) => this.choose(event, index)}
-            >
-              ${item.content}
-            </div>`,
-        )}
+    // The popup sits above the page's landmarks, so it is a named region of its own.
+    return html`<div role="region" aria-label=${POPUP_MENU_LABEL}>
+      <div
+        class="menu"
+        role="menu"
+        aria-label=${route.semanticLabel ?? nothing}
+        aria-orientation="vertical"
+        style=${styleMap({
+          borderRadius: `${shape.radius}px`,
+          '--menu-border': border,
+          boxShadow: shadowFor(elevation),
+        })}
+      >
+        <div class="scroll">
+          ${route.items.map(
+            (item, index) =>
+              html`<div
+                class="entry"
+                role="menuitem"
+                tabindex="-1"
+                aria-label=${item.label}
+                style=${styleMap({
+                  minHeight: `${item.height}px`,
+                  padding: `0 ${item.padding ?? DEFAULT_ENTRY_PADDING}px`,
+                })}
+                @click=${(event: Event) => this.choose(event, index)}
+              >
+                ${item.content}
+              </div>`,
+          )}
+        </div>
       </div>
     </div>`;
   }
@@ -559,8 +564,7 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
       opacity: 1;
     }
     button:focus-visible {
-      outline: 2px solid rgba(33, 150, 243, 0.8);
-      outline-offset: -2px;
+      ${focusRing}
     }
   `);
 

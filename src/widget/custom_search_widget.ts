@@ -4,6 +4,9 @@ import { parametersChannel } from '../config/channels';
 import { defineElement } from '../framework/define';
 import type { TextEditingController } from '../framework/text_editing_controller';
 import { argb } from '../res/colors';
+import { contrastCss } from '../res/contrast';
+import { focusRing } from '../res/focus_ring';
+import { hitArea } from '../res/hit_area';
 import { loadAssetImage } from '../utils/image_utils';
 
 export const SEARCH_HINT = '请输入要查询的内容';
@@ -24,10 +27,12 @@ export class CustomSearchWidget extends LitElement {
   };
 
   static override styles = css`
+    ${hitArea('.box')}
     :host {
       display: block;
     }
     .box {
+      position: relative;
       box-sizing: border-box;
       margin-left: 15px;
       padding-left: calc(var(--w) * 20);
@@ -35,6 +40,9 @@ export class CustomSearchWidget extends LitElement {
       display: flex;
       align-items: center;
       background: ${unsafeCSS(argb(BOX_COLOR))};
+    }
+    .box:focus-within {
+      ${focusRing}
     }
     .leading {
       flex: none;
@@ -66,7 +74,7 @@ export class CustomSearchWidget extends LitElement {
       caret-color: ${unsafeCSS(argb(HINT_COLOR))};
     }
     input::placeholder {
-      color: ${unsafeCSS(argb(HINT_COLOR))};
+      color: ${contrastCss('hint', HINT_COLOR)};
       font-size: calc(var(--sp) * 30);
       opacity: 1;
     }
@@ -112,7 +120,8 @@ export class CustomSearchWidget extends LitElement {
   }
 
   protected override render(): TemplateResult {
-    return html`<div class="box">
+    // A label, so a tap anywhere on the box (and its widened hit area) focuses the field.
+    return html`<label class="box">
       <span class="leading" aria-hidden="true"
         >${loadAssetImage('customer_center/icon_search')}</span
       >
@@ -130,7 +139,7 @@ export class CustomSearchWidget extends LitElement {
         @input=${this.onInput}
         @keydown=${this.onKeyDown}
       />
-    </div>`;
+    </label>`;
   }
 
   private get input(): HTMLInputElement | null {

@@ -2,6 +2,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { sp } from '../../extension/size_adapter_extension';
 import { argb } from '../../res/colors';
+import { type ContrastRole, contrastColor } from '../../res/contrast';
 import { ImageHelper } from '../../utils/image_helper';
 import './text_new';
 import { StringHelper } from '../../utils/string_helper';
@@ -54,10 +55,13 @@ export const cardStyles = css`
 `;
 
 /** The small rounded label frame shared by the chat rows and the match card. */
-export function buildCardContent(content: unknown, background: number): TemplateResult {
-  return html`<div class="card-label" style=${styleMap({ background: argb(background) })}>
-    ${content}
-  </div>`;
+export function buildCardContent(
+  content: unknown,
+  background: number,
+  contrastRole?: ContrastRole,
+): TemplateResult {
+  const fill = contrastRole ? contrastColor(contrastRole, background) : argb(background);
+  return html`<div class="card-label" style=${styleMap({ background: fill })}>${content}</div>`;
 }
 
 /** The age: one centred line, cut off when too long. */
@@ -66,7 +70,7 @@ function ageText(text: string): TemplateResult {
 }
 
 /** A card label through TextNew: one centred line with a line box of 1.1 × 22 sp. */
-function cardText(text: string, color: number): TemplateResult {
+function cardText(text: string, color: number | string): TemplateResult {
   return html`<sm-text-new .text=${text} .textStyle=${{ fontSize: sp(22), color }}></sm-text-new>`;
 }
 
@@ -84,20 +88,24 @@ export function buildSexCard(sex: string | undefined, age: string | undefined): 
   return buildCardContent(
     html`${icon}${gap}${ageText(age ?? '')}`,
     female ? CardColors.female : CardColors.male,
+    female ? 'femaleCard' : 'maleCard',
   );
 }
 
 /** The city, when there is one. */
 export function buildCityCard(cityName: string | undefined): unknown {
   if (cityName === undefined || cityName === '') return nothing;
-  return buildCardContent(cardText(cityName, 0xffffffff), CardColors.city);
+  return buildCardContent(cardText(cityName, 0xffffffff), CardColors.city, 'cityCard');
 }
 
 /** Intimacy for friends: "亲密度:" and the count in its thousands form (or as it came). */
 export function buildIntimateCard(isFriend: string | undefined, num: string | undefined): unknown {
   if (isFriend !== '1') return nothing;
   return buildCardContent(
-    cardText(`亲密度:${StringHelper.formatNumOrText(num)}`, CardColors.intimacyText),
+    cardText(
+      `亲密度:${StringHelper.formatNumOrText(num)}`,
+      contrastColor('intimacyText', CardColors.intimacyText),
+    ),
     CardColors.intimacy,
   );
 }

@@ -8,7 +8,8 @@ import { argb } from '../../res/colors';
 export interface TextStyle {
   fontSize: number;
   fontWeight?: number | string;
-  color?: number;
+  /** ARGB, or a CSS colour. */
+  color?: number | string;
   fontFamily?: string;
 }
 
@@ -57,7 +58,7 @@ export class TextNew extends LitElement {
     if (lines === 1) style.height = `${lineBox}px`;
     else style.webkitLineClamp = String(lines);
     if (fontWeight !== undefined) style.fontWeight = String(fontWeight);
-    if (color !== undefined) style.color = argb(color);
+    if (color !== undefined) style.color = typeof color === 'number' ? argb(color) : color;
     if (fontFamily !== undefined) style.fontFamily = fontFamily;
     return html`<span class="text ${lines === 1 ? 'single' : 'multi'}" style=${styleMap(style)}
       >${this.text}</span

@@ -34,7 +34,14 @@ function findings(results: Result[]): AxeFinding[] {
   return results.map((result) => ({
     rule: result.id,
     impact: result.impact ?? '',
-    targets: result.nodes.map((node) => node.target.map(String).join(' >> ')),
+    targets: result.nodes.map((node) => {
+      const target = node.target.map(String).join(' >> ');
+      const data = node.any[0]?.data as
+        { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
+      return data?.contrastRatio
+        ? `${target} [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]`
+        : target;
+    }),
     summary: result.nodes[0]?.failureSummary?.split('\n').slice(0, 3).join(' ') ?? '',
   }));
 }
@@ -77,8 +84,7 @@ export async function runAxe(
 export function describeFindings(list: AxeFinding[]): string {
   return list
     .map(
-      (f) =>
-        `${f.rule} (${f.impact}) ×${f.targets.length}: ${f.targets.slice(0, 4).join(', ')} — ${f.summary}`,
+      (f) => `${f.rule} (${f.impact}) ×${f.targets.length}: ${f.targets.join(', ')} — ${f.summary}`,
     )
     .join('\n');
 }

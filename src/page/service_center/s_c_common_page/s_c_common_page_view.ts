@@ -67,7 +67,7 @@ export class SCCommonPage extends LitElement {
 
   override render(): TemplateResult {
     return html`${scAppBar({ onBack: popOrLeaveModule, withFeedback: true })} ${Gaps.vGap5}
-      <div class="list-area">${statusView(this.logic.state, (rows) => this.list(rows))}</div>
+      <main class="list-area">${statusView(this.logic.state, (rows) => this.list(rows))}</main>
       ${Gaps.vGap5}
       <sm-sc-bottom-view></sm-sc-bottom-view>`;
   }

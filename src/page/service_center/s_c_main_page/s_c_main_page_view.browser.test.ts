@@ -140,18 +140,28 @@ describe('SCMainPage taps', () => {
     ]);
   });
 
-  it.each(['搜索', '搜索问题'])('"%s" opens the search page and sends nothing', async (name) => {
-    current = stage();
-    const page = await home();
-    current.host.clear();
-    const row = shadowQuery(page, '.search-row')!;
-    const button = [...row.querySelectorAll('button')].find(
-      (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-    )!;
-    tap(button);
-    await waitFor(() => current.nav.currentPageRoute?.name === '/scsearch');
-    expect(current.host.calls).toEqual([]);
-  });
+  it.each(['.search-box', '.search-button'])(
+    'a tap on %s hits the one search button, which opens the search page and sends nothing',
+    async (part) => {
+      current = stage();
+      const page = await home();
+      current.host.clear();
+      const row = shadowQuery(page, '.search-row')!;
+      expect(row.querySelectorAll('button')).toHaveLength(1);
+      const box = row.querySelector(part)!.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // 44 px high: a tap 21 px above or below the centre still lands on it.
+      const hits = [y - 21, y, y + 21].map((at) => page.shadowRoot!.elementFromPoint(x, at));
+      expect(hits.map((hit) => hit?.getAttribute('aria-label'))).toEqual([
+        '搜索问题',
+        '搜索问题',
+        '搜索问题',
+      ]);
+      tap(hits[1]!);
+      await waitFor(() => current.nav.currentPageRoute?.name === '/scsearch');
+      expect(current.host.calls).toEqual([]);
+    },
+  );
 });
 
 describe('SCMainPage content', () => {

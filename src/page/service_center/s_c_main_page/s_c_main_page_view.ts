@@ -12,6 +12,7 @@ import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ClassList, SCMainContent } from '../../../model/sc_main_entity';
 import { Gaps, gapStyles } from '../../../res/styles';
+import { focusRing } from '../../../res/focus_ring';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
 import '../widget/custom_sc_bottom_view';
 import { scAppBar } from '../widget/sc_app_bar';
@@ -83,7 +84,7 @@ export class SCMainPage extends LitElement {
         cursor: pointer;
       }
       .tile:focus-visible {
-        outline: 2px solid #4a90e2;
+        ${focusRing}
       }
     `,
   ];
@@ -117,9 +118,9 @@ export class SCMainPage extends LitElement {
 
   override render(): TemplateResult {
     return html`${scAppBar({ onBack: () => leaveModule(), withFeedback: true })} ${Gaps.vGap5}
-      <div class="content-area">
+      <main class="content-area">
         ${statusView(this.logic.state, (content) => this.content(content))}
-      </div>
+      </main>
       ${Gaps.vGap5}
       <sm-sc-bottom-view></sm-sc-bottom-view>`;
   }

@@ -9,6 +9,7 @@ import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
 import type { ScSearchEntity } from '../../../model/sc_search_entity';
 import { Gaps, gapStyles } from '../../../res/styles';
+import { contrastCss } from '../../../res/contrast';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
 import '../widget/custom_sc_bottom_view';
@@ -67,7 +68,7 @@ export class SCSearchPage extends LitElement {
       .no-result {
         margin: 60px 0 0;
         text-align: center;
-        color: #7c7c84;
+        color: ${contrastCss('secondaryText', 0xff7c7c84)};
         font-size: calc(var(--sp) * 28);
       }
     `,
@@ -97,7 +98,7 @@ export class SCSearchPage extends LitElement {
 
   override render(): TemplateResult {
     return html`${scAppBar({ onBack: popOrLeaveModule, withFeedback: true })} ${Gaps.vGap5}
-      <div class="body" @click=${clearFocusOnBareTap}>
+      <main class="body" @click=${clearFocusOnBareTap}>
         <div class="search">
           ${scSearchField(this.logic.textEditingController, this.search, this.onSearchButton)}
         </div>
@@ -114,7 +115,7 @@ export class SCSearchPage extends LitElement {
           </div>
           ${statusView(this.logic.state, (result) => this.results(result))}
         </div>
-      </div>
+      </main>
       ${Gaps.vGap5}
       <sm-sc-bottom-view></sm-sc-bottom-view>`;
   }

@@ -75,7 +75,7 @@ export class SCWebViewPage extends LitElement {
 
   override render(): TemplateResult {
     return html`${scAppBar({ onBack: () => leaveModule(), withFeedback: false })} ${Gaps.vGap5}
-      <div class="web-area">${this.webArea()}</div>
+      <main class="web-area">${this.webArea()}</main>
       ${Gaps.vGap5}
       <sm-sc-bottom-view></sm-sc-bottom-view>`;
   }

@@ -8,6 +8,7 @@ import { WatchController } from '../../../framework/watch_controller';
 import type { ScOnlineServiceEntity } from '../../../model/sc_online_service_entity';
 import { argb } from '../../../res/colors';
 import { Gaps, gapStyles } from '../../../res/styles';
+import { focusRing } from '../../../res/focus_ring';
 import { loadAssetImage } from '../../../utils/image_utils';
 import type { MenuShape, PopupMenuEntry } from '../../../widget/custom_pop_menu_button';
 import '../../../widget/custom_pop_menu_button';
@@ -80,8 +81,7 @@ export class CustomSCBottomView extends LitElement {
         height: 100%;
       }
       .item:focus-visible {
-        outline: 2px solid #4a90e2;
-        outline-offset: -2px;
+        ${focusRing}
       }
     `,
   ];

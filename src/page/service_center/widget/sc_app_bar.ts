@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { argb } from '../../../res/colors';
+import { contrastColor } from '../../../res/contrast';
 import '../../../widget/custom_app_bar';
 import { openComplaints } from '../sc_actions';
 
@@ -23,7 +23,7 @@ const FEEDBACK_STYLE = [
   'padding: 0 0 calc(var(--h) * 20) 0',
   'border: 0',
   'background: transparent',
-  `color: ${argb(0xffff4040)}`,
+  `color: ${contrastColor('feedback', 0xffff4040)}`,
   'font: inherit',
   'font-size: calc(var(--w) * 30)',
   'white-space: nowrap',

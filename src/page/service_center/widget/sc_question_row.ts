@@ -1,4 +1,6 @@
 import { css, html, type TemplateResult } from 'lit';
+import { contrastCss } from '../../../res/contrast';
+import { focusRing } from '../../../res/focus_ring';
 import { loadAssetImage } from '../../../utils/image_utils';
 
 /** Styles of the question rows and section headings shared by the service pages. */
@@ -40,7 +42,7 @@ export const scQuestionStyles = css`
   .row-title {
     flex: 1;
     min-width: 0;
-    color: #7c7c84;
+    color: ${contrastCss('secondaryText', 0xff7c7c84)};
     font-size: calc(var(--sp) * 28);
     white-space: nowrap;
     overflow: hidden;
@@ -56,8 +58,7 @@ export const scQuestionStyles = css`
     background: #eeeeee;
   }
   .row:focus-visible {
-    outline: 2px solid #4a90e2;
-    outline-offset: -2px;
+    ${focusRing}
   }
 `;
 
