@@ -10,6 +10,7 @@ import { hitArea } from './res/hit_area';
 import { BaseState } from './ui/widget/base/base_state';
 import { ImageHelper } from './utils/image_helper';
 import { MoxAudioPlayer } from './utils/mox_audio_player';
+import { prefersReducedMotion } from './framework/reduced_motion';
 import { tellHost } from './view_model/handle/host_call';
 import { withButtonReset } from './res/button_reset';
 
@@ -180,9 +181,10 @@ export class AudioWaveWidget extends BaseState {
     this.timer = undefined;
   }
 
+  /** The wave moves while playing, and stands still for users who asked for less motion. */
   private syncWave(): void {
     if (!this.wave) return;
-    if (this.animating) this.wave.play();
+    if (this.animating && !prefersReducedMotion()) this.wave.play();
     else this.wave.pause();
   }
 

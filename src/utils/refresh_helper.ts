@@ -118,6 +118,12 @@ export class RefresherFooter extends RefreshFooterIndicator {
         transform: rotate(360deg);
       }
     }
+    @media (prefers-reduced-motion: reduce) {
+      .spinner.ios,
+      .spinner.circular {
+        animation: none;
+      }
+    }
   `;
 
   override height = FOOTER_HEIGHT;

@@ -3,6 +3,7 @@ import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { defineElement } from '../../framework/define';
 import { ImageHelper } from '../../utils/image_helper';
+import { prefersReducedMotion } from '../../framework/reduced_motion';
 
 /** The frame shown for an animation value: rounded down, modulo the count, never negative. */
 export function frameIndexFor(value: number, count: number): number {
@@ -144,9 +145,9 @@ export class FrameAnimationImage extends LitElement {
     return Math.max(this.interval, 1);
   }
 
-  /** Runs forward from where it is. */
+  /** Runs forward from where it is; under reduced motion the frame stands still. */
   private forward(): void {
-    if (this.anchor !== undefined) return;
+    if (this.anchor !== undefined || prefersReducedMotion()) return;
     this.anchor = performance.now();
     this.arm();
   }
