@@ -72,7 +72,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
         bottom: 0;
         left: calc(50% - var(--w) * 375);
         width: calc(var(--w) * 750);
-        height: calc(var(--w) * 560);
+        min-height: calc(var(--w) * 560);
         pointer-events: auto;
         color: #000;
       }
@@ -82,15 +82,18 @@ export class CustomBottomDrawerWidget extends WidgetState {
         align-items: flex-end;
         justify-content: center;
       }
+      /* In flow with minimum sizes: text the user enlarged makes the card taller (it grows
+         upwards from the screen's bottom) instead of running under the action button. The
+         panel overlaps the header band from 30 w, and keeps room below its content for the
+         action (80 w high, 40 w above the bottom) and a gap of 20 w. */
       .panel {
-        position: absolute;
+        position: relative;
         box-sizing: border-box;
-        left: calc(var(--w) * 30);
-        top: calc(var(--w) * 30);
+        margin: calc(var(--w) * (30 - 95)) calc(var(--w) * 30) calc(var(--w) * 30);
         width: calc(var(--w) * 690);
-        height: calc(var(--w) * 500);
+        min-height: calc(var(--w) * 500);
         border-radius: calc(var(--w) * 30);
-        padding: calc(var(--w) * 50) calc(var(--w) * 30) 0;
+        padding: calc(var(--w) * 50) calc(var(--w) * 30) calc(var(--w) * 140);
         background: #fff;
       }
       .top {

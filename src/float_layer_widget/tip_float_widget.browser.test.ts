@@ -89,14 +89,28 @@ describe('CountDownTime', () => {
   });
 });
 
-/** The boxes of the drawn lines of text inside the element, blank ones left out. */
+/**
+ * The boxes of the drawn lines of text inside the element, blank ones left out; pieces of one
+ * line (wrappable text may give its spaces a box of their own) are joined.
+ */
 function textLines(element: Element): DOMRect[] {
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
   const lines: DOMRect[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const range = document.createRange();
     range.selectNodeContents(node);
-    lines.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
+    for (const rect of range.getClientRects()) {
+      if (rect.width <= 0) continue;
+      const same = lines.findIndex((line) => Math.abs(line.top - rect.top) < 1);
+      if (same < 0) {
+        lines.push(DOMRect.fromRect(rect));
+        continue;
+      }
+      const line = lines[same];
+      const left = Math.min(line.left, rect.left);
+      const right = Math.max(line.right, rect.right);
+      lines[same] = new DOMRect(left, line.top, right - left, Math.max(line.height, rect.height));
+    }
   }
   return lines;
 }
@@ -118,6 +132,21 @@ describe('TipsFloatState', () => {
     }
   });
 
+  it('is laid out as designed: 500 w × 400 w, title 30 w and message 150 w from the top, buttons 30 w from the bottom', async () => {
+    const prompt = await mount(new TipsFloatState(vi.fn(), vi.fn()));
+    const root = prompt.shadowRoot!;
+    const card = root.querySelector('.card')!.getBoundingClientRect();
+    const top = (selector: string): number =>
+      root.querySelector(selector)!.getBoundingClientRect().top - card.top;
+    expect([card.width, card.height]).toEqual([w(500), w(400)]);
+    expect(
+      top('h2') + parseFloat(getComputedStyle(root.querySelector('h2')!).paddingTop),
+    ).toBeCloseTo(w(30), 1);
+    expect(top('p')).toBeCloseTo(w(150), 1);
+    const buttons = root.querySelector('.buttons')!.getBoundingClientRect();
+    expect(card.bottom - buttons.bottom).toBeCloseTo(w(30), 1);
+  });
+
   it('shows the title and the two-line message exactly, and runs each button action', async () => {
     const onContinue = vi.fn();
     const onLeave = vi.fn();
@@ -127,6 +156,7 @@ describe('TipsFloatState', () => {
     expect(root.querySelector<HTMLElement>('p')!.innerText).toBe(
       '缘分未到,未匹配到你的有缘人\n     是否继续匹配',
     );
+    expect(getComputedStyle(root.querySelector('.message-text')!).whiteSpace).toBe('pre-wrap');
     const [first, second] = [...root.querySelectorAll('button')];
     expect([first.textContent?.trim(), second.textContent?.trim()]).toEqual([
       '继续匹配',

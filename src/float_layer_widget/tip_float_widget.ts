@@ -145,42 +145,45 @@ export class TipsFloatState extends BaseState {
     :host {
       display: block;
     }
+    /* In flow with minimum sizes, so enlarged text makes the card grow instead of overlap. */
     .card {
       position: relative;
+      box-sizing: border-box;
+      display: flex;
+      flex-direction: column;
       width: calc(var(--w) * 500);
-      height: calc(var(--w) * 400);
+      min-height: calc(var(--w) * 400);
+      padding-bottom: calc(var(--w) * 30);
       background: #fff;
       border-radius: 20px;
       color: #000;
     }
     .title,
     .message {
-      position: absolute;
-      left: 0;
-      right: 0;
       margin: 0;
       text-align: center;
     }
     .title {
-      top: calc(var(--w) * 30);
+      box-sizing: border-box;
+      min-height: calc(var(--w) * 150);
+      padding-top: calc(var(--w) * 30);
       font-size: calc(var(--sp) * 40);
       font-weight: 200;
     }
     .message {
-      top: calc(var(--w) * 150);
       font-size: calc(var(--sp) * 30);
       font-weight: 100;
     }
-    /* The message's own line break and spaces show; the template's stay outside. */
+    /* The message's own line break and spaces show, and it wraps only when too wide for the
+       card (text the user enlarged); the template's whitespace stays outside. */
     .message-text {
-      white-space: pre;
+      white-space: pre-wrap;
     }
     .buttons {
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: calc(var(--w) * 30);
+      margin-top: auto;
+      padding-top: calc(var(--w) * 30);
       display: flex;
+      flex-wrap: wrap;
       justify-content: center;
       gap: calc(var(--w) * 30);
     }

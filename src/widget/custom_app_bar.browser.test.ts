@@ -42,6 +42,25 @@ describe('CustomAppBar', () => {
     expect(shadowQueryAll(bar, '.action')).toHaveLength(0);
   });
 
+  it('centres the title, and shortens it rather than run into an action grown wide', async () => {
+    const plain = await mount();
+    const centred = shadowQuery(plain.bar, '.title')!.getBoundingClientRect();
+    expect((centred.left + centred.right) / 2).toBeCloseTo((375 - 20) / 2, 0);
+    plain.bar.remove();
+    const { bar } = await mount([
+      html`<button style="width: 140px; height: 30px">建议反馈</button>`,
+    ]);
+    bar.titleText = '一个放大以后很长很长很长的标题';
+    await bar.updateComplete;
+    const title = shadowQuery(bar, '.title')!;
+    const action = shadowQuery(bar, '.action')!.getBoundingClientRect();
+    const back = shadowQuery(bar, '.back')!.getBoundingClientRect();
+    const box = title.getBoundingClientRect();
+    expect(box.right).toBeLessThanOrEqual(action.left);
+    expect(box.left).toBeGreaterThanOrEqual(back.right);
+    expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
+  });
+
   it('shows the title in black at 18 px, 10 px above the bottom', async () => {
     const { bar } = await mount();
     const title = shadowQuery(bar, '.title')!;

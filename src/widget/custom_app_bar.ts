@@ -1,4 +1,4 @@
-import { css, html, LitElement, type TemplateResult, unsafeCSS } from 'lit';
+import { css, html, LitElement, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import { property } from 'lit/decorators.js';
 import { defineElement } from '../framework/define';
 import { Colors, tintFilter } from '../res/colors';
@@ -24,17 +24,24 @@ export class CustomAppBar extends LitElement {
       background: #fff;
       position: relative;
     }
+    /* Three columns, the title's centred between sides of equal width: text the user
+       enlarged shortens the title instead of running into the back button or the action. */
     .stack {
       position: relative;
       width: 100%;
       height: 100%;
+      display: grid;
+      grid-template-columns: minmax(max-content, 1fr) minmax(0, max-content) minmax(
+          max-content,
+          1fr
+        );
+      align-items: end;
     }
     .back {
       all: unset;
       box-sizing: border-box;
-      position: absolute;
-      left: 0;
-      bottom: 0;
+      grid-column: 1;
+      justify-self: start;
       width: calc(var(--w) * 150);
       height: calc(var(--h) * 90);
       padding: 0 calc(var(--w) * 40) calc(var(--h) * 20) calc(var(--w) * 40);
@@ -56,11 +63,8 @@ export class CustomAppBar extends LitElement {
       filter: ${unsafeCSS(tintFilter(Colors.black))};
     }
     .title {
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: calc(var(--h) * 20);
-      margin: 0;
+      grid-column: 2;
+      margin: 0 0 calc(var(--h) * 20);
       text-align: center;
       color: #000;
       font-size: calc(var(--sp) * 36);
@@ -71,9 +75,9 @@ export class CustomAppBar extends LitElement {
       pointer-events: none;
     }
     .action {
-      position: absolute;
-      right: 0;
-      bottom: 0;
+      grid-column: 3;
+      justify-self: end;
+      display: flex;
     }
   `);
 
@@ -87,7 +91,7 @@ export class CustomAppBar extends LitElement {
       <div class="stack">
         ${this.buildAppBarLeft()}
         <h1 class="title">${this.titleText}</h1>
-        ${this.actions.map((action) => html`<div class="action">${action}</div>`)}
+        ${this.actions.length > 0 ? html`<div class="action">${this.actions}</div>` : nothing}
       </div>
     </header>`;
   }

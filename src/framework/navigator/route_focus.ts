@@ -32,9 +32,15 @@ function contains(container: Element, node: Node): boolean {
   return false;
 }
 
-/** Focuses an element that is not focusable by itself (a heading, a dialog) from script only. */
+/**
+ * Focuses an element that is not focusable by itself (a heading, a dialog) from script only.
+ * It is read out, not operated, so it draws no focus ring; Tab goes on to the next control.
+ */
 export function focusTarget(element: HTMLElement): void {
-  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  if (!element.hasAttribute('tabindex')) {
+    element.tabIndex = -1;
+    element.style.outline = 'none';
+  }
   element.focus({ preventScroll: true });
 }
 

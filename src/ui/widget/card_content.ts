@@ -24,8 +24,8 @@ export const cardStyles = css`
     justify-content: center;
     flex: none;
     min-width: calc(var(--w) * 72);
-    height: calc(var(--w) * 30);
-    max-height: calc(var(--w) * 30);
+    /* 30 w as designed; taller only when the user has enlarged the text. */
+    min-height: calc(var(--w) * 30);
     margin-inline-end: calc(var(--w) * 10);
     padding: 0 calc(var(--w) * 10);
     border-radius: 20px;

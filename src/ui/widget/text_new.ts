@@ -48,15 +48,14 @@ export class TextNew extends LitElement {
   protected override render(): TemplateResult {
     const { fontSize, fontWeight, color, fontFamily } = this.textStyle;
     const lines = Math.max(1, Math.floor(this.maxLines));
-    const lineBox = fontSize * this.heightFactor;
+    // A line height without a unit: the host's text zoom enlarges glyphs past what a length
+    // fixed here would hold, and the line boxes grow with them only this way.
     const style: Record<string, string> = {
       fontSize: `${fontSize}px`,
-      lineHeight: `${lineBox}px`,
-      maxHeight: `${lineBox * lines}px`,
+      lineHeight: String(this.heightFactor),
       textAlign: this.textAlign,
     };
-    if (lines === 1) style.height = `${lineBox}px`;
-    else style.webkitLineClamp = String(lines);
+    if (lines > 1) style.webkitLineClamp = String(lines);
     if (fontWeight !== undefined) style.fontWeight = String(fontWeight);
     if (color !== undefined) style.color = typeof color === 'number' ? argb(color) : color;
     if (fontFamily !== undefined) style.fontFamily = fontFamily;

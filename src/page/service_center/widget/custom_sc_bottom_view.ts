@@ -43,10 +43,11 @@ export class CustomSCBottomView extends LitElement {
         display: block;
         flex: none;
       }
+      /* Minimum heights, and labels that may wrap, so enlarged text grows the bar. */
       .bar {
         display: flex;
         align-items: center;
-        height: calc(var(--h) * 110);
+        min-height: calc(var(--h) * 110);
         background: #ffffff;
       }
       .share {
@@ -57,7 +58,7 @@ export class CustomSCBottomView extends LitElement {
       .item {
         box-sizing: border-box;
         width: 100%;
-        height: calc(var(--h) * 110);
+        min-height: calc(var(--h) * 110);
         margin: 0;
         padding: 0;
         border: 0;
@@ -68,7 +69,8 @@ export class CustomSCBottomView extends LitElement {
         font: inherit;
         color: #222222;
         font-size: calc(var(--sp) * 30);
-        white-space: nowrap;
+        flex-wrap: wrap;
+        text-align: center;
         cursor: pointer;
       }
       .item img {

@@ -17,7 +17,7 @@ const FEEDBACK_STYLE = [
   'display: flex',
   'align-items: flex-end',
   'justify-content: flex-end',
-  'width: calc(var(--w) * 140)',
+  'min-width: calc(var(--w) * 140)',
   'height: calc(var(--h) * 90)',
   'margin: 0',
   'padding: 0 0 calc(var(--h) * 20) 0',

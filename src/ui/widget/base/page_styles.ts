@@ -30,12 +30,15 @@ export const pageStyles = css`
     left: 0;
     bottom: 0;
   }
+  /* Clear of the back button either side, so enlarged text shortens the title instead. */
   .app-bar-title {
     position: absolute;
+    box-sizing: border-box;
     left: 0;
     right: 0;
     bottom: 0;
     margin: 0;
+    padding: 0 calc(var(--w) * 150);
     text-align: center;
     font-size: calc(var(--sp) * 36);
     font-weight: normal;
