@@ -43,7 +43,9 @@ export class MyApp extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     const appName = Singleton.instance.appName;
-    document.title = typeof appName === 'string' && appName !== '' ? appName : FALLBACK_TITLE;
+    this.navigator.appTitle =
+      typeof appName === 'string' && appName !== '' ? appName : FALLBACK_TITLE;
+    document.title = this.navigator.appTitle;
     platformChannel.setMethodCallHandler(async (call) => {
       if (call.method !== 'popRoute') return null;
       if (!(await this.navigator.handleBackRequest())) SystemNavigator.pop();

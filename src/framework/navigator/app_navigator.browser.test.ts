@@ -175,6 +175,16 @@ describe('AppNavigator', () => {
       await expect.poll(() => deepFocus()?.textContent).toBe('首页');
     });
 
+    it('names the document after the heading of the page on top', async () => {
+      const navigator = mountFocus();
+      await navigator.open('/a');
+      await expect.poll(() => document.title).toBe('首页');
+      await navigator.open('/b');
+      await expect.poll(() => document.title).toBe('列表');
+      navigator.pop();
+      await expect.poll(() => document.title).toBe('首页');
+    });
+
     it('leaves focus where a page put it itself', async () => {
       const navigator = mountFocus();
       await navigator.open('/a');

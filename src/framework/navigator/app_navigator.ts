@@ -5,7 +5,12 @@ import { prefersReducedMotion } from '../reduced_motion';
 import { type ControllerKey, Get, type PageController } from '../registry';
 import { parseLocation } from './location';
 import { ModuleRoute, type Transition } from './route';
-import { deepActiveElement, focusWhenRendered, restoreFocus } from './route_focus';
+import {
+  deepActiveElement,
+  focusWhenRendered,
+  restoreFocus,
+  titleWhenRendered,
+} from './route_focus';
 
 export interface Binding {
   dependencies(): void;
@@ -72,6 +77,8 @@ export class AppNavigator extends LitElement {
   `;
 
   routes: PageEntry[] = [];
+  /** The app's title, which the document's title carries after the page's heading. */
+  appTitle = '';
   /** Builds the page for a location that names no route. */
   unknownPage: ((route: ModuleRoute) => HTMLElement) | undefined;
   private readonly stack: StackEntry[] = [];
@@ -197,7 +204,10 @@ export class AppNavigator extends LitElement {
     this.stack.push(entry);
     this.renderRoot.append(container);
     // A new page is announced by its heading; overlays place focus themselves.
-    if (route.isPage) void focusWhenRendered(container, 'h1', () => this.isTop(entry));
+    if (route.isPage) {
+      void focusWhenRendered(container, 'h1', () => this.isTop(entry));
+      void titleWhenRendered(container, this.appTitle, () => this.isTop(entry));
+    }
     const finished = this.animateIn(container, route);
     if (below && route.opaque) {
       below.container.inert = true;
@@ -221,6 +231,9 @@ export class AppNavigator extends LitElement {
       top.container.classList.remove('covered');
       if (index === this.stack.length && !restoreFocus(entry.opener)) {
         void focusWhenRendered(top.container, 'h1', () => this.isTop(top));
+      }
+      if (index === this.stack.length && top.route.isPage) {
+        void titleWhenRendered(top.container, this.appTitle, () => this.isTop(top));
       }
     }
     let finished = false;

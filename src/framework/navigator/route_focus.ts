@@ -76,3 +76,26 @@ export function restoreFocus(opener: HTMLElement | undefined): boolean {
   opener.focus({ preventScroll: true });
   return deepActiveElement() === opener;
 }
+
+/** The document's title: the page's heading, then the app's title; the app's alone without one. */
+export function documentTitle(heading: string, appTitle: string): string {
+  if (heading === '') return appTitle;
+  return appTitle === '' ? heading : `${heading} - ${appTitle}`;
+}
+
+/** Names the document after the page once its heading has text. */
+export async function titleWhenRendered(
+  container: Element,
+  appTitle: string,
+  still: () => boolean,
+): Promise<void> {
+  document.title = appTitle || document.title;
+  for (let i = 0; i < FRAME_TRIES && still(); i++) {
+    const heading = findDeep(container, 'h1')?.textContent?.trim() ?? '';
+    if (heading !== '') {
+      document.title = documentTitle(heading, appTitle);
+      return;
+    }
+    await nextFrame();
+  }
+}

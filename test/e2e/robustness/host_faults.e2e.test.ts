@@ -18,6 +18,13 @@ const SCREENS = [
   ['service-center home', '/serviceCenter', 'sm-sc-main-page'],
 ] as const;
 
+/** The document's title: the page's heading (none on a speed match without a kind), then the app's. */
+const HEADINGS: Record<string, string> = {
+  'sm-chat-page': '聊过的人 - ',
+  'sm-speed-date-page': '',
+  'sm-sc-main-page': '客服中心 - ',
+};
+
 /** Answers to "initParameters" that give the module no map. */
 const NO_MAP: [string, ScriptedAnswer][] = [
   ['an error reply', { error: { code: 'BROKEN', message: 'no parameters' } }],
@@ -65,7 +72,7 @@ describe('"initParameters" answered badly', () => {
         prepare: (_page, h) => h.setAnswer('initParameters', () => reply),
       });
       await expectEmptyScreen(page, host, tag);
-      expect(await page.title()).toBe('服务中心');
+      await expect.poll(() => page.title()).toBe(`${HEADINGS[tag]}服务中心`);
       expect(await suite.scriptCalls()).toEqual([]);
       expect(host.pageErrors).toEqual([]);
       await expectAnswers(host);
@@ -79,7 +86,7 @@ describe('"initParameters" answered badly', () => {
     });
     expect(await host.callModule(METHOD_CALL, 'refresh_login')).toBeDefined();
     await expect.poll(() => topPageTag(page)).toBe('sm-sc-main-page');
-    expect(await page.title()).toBe('服务中心');
+    await expect.poll(() => page.title()).toBe('客服中心 - 服务中心');
     expect(await topPage(page).locator('.content').count()).toBe(0);
     expect(await host.callModule('flutter.necessary.nobody', 'x')).toMatchObject({
       notImplemented: true,
@@ -99,7 +106,7 @@ describe('"initParameters" answered badly', () => {
         }),
     });
     await expect.poll(async () => (await chatState(page)).uids.length).toBe(10);
-    expect(await page.title()).toBe('心动');
+    await expect.poll(() => page.title()).toBe('聊过的人 - 心动');
     expect(suite.session.requestUrls.some((url) => url.includes('evil.invalid'))).toBe(false);
     coverage.add('host: replies to ids never sent, second replies', 'chat history');
   });
@@ -115,7 +122,7 @@ describe('a parameter map with missing keys or wrong types', () => {
     await expect.poll(() => suite.scriptCalls(ONLINE_SCRIPT)).toHaveLength(1);
     await repliesHandled(page);
     expect(await contactBar(page).count()).toBe(0);
-    expect(await page.title()).toBe('服务中心');
+    expect(await page.title()).toBe('客服中心 - 服务中心');
     const [online] = (await suite.requests()).filter((entry) =>
       entry.query.some(([, value]) => value === ONLINE_SCRIPT),
     );
