@@ -1,4 +1,4 @@
-import { css, html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
@@ -93,6 +93,7 @@ export class NetworkImage extends LitElement {
     clearTimeout(this.retryTimer);
   }
 
+  // A decorative image (empty alt) keeps its loading indicator out of what is read out too.
   override render(): TemplateResult {
     return html`
       ${
@@ -110,7 +111,12 @@ export class NetworkImage extends LitElement {
       }
       ${
         this.loadState === 'loading'
-          ? html`<div class="overlay" role="progressbar" aria-label="加载中">
+          ? html`<div
+              class="overlay"
+              role="progressbar"
+              aria-label="加载中"
+              aria-hidden=${this.alt === '' ? 'true' : nothing}
+            >
               <div class=${isIOS() ? 'spinner ios' : 'spinner'}></div>
             </div>`
           : null
@@ -118,7 +124,7 @@ export class NetworkImage extends LitElement {
       ${
         this.loadState === 'failed'
           ? html`<div class="overlay">
-              <button type="button" @click=${this.reload}>Failed to load image</button>
+              <button type="button" lang="en" @click=${this.reload}>Failed to load image</button>
             </div>`
           : null
       }
