@@ -249,7 +249,7 @@ describe('search', () => {
 
   it('highlights words, literal text and Chinese; no match shows the text, a later search the list', async () => {
     const host = await openModule('/serviceCenter');
-    await topPage().getByRole('button', { name: '搜索', exact: true }).click();
+    await topPage().getByRole('button', { name: '搜索问题' }).click();
     await expect.poll(topPageTag).toBe('sm-sc-search-page');
     await topPage().getByText('常见问题').waitFor();
 
@@ -298,7 +298,7 @@ describe('search', () => {
 
   it('the Enter that picks an input-method candidate neither counts nor searches', async () => {
     const host = await openModule('/serviceCenter');
-    await topPage().getByRole('button', { name: '搜索', exact: true }).click();
+    await topPage().getByRole('button', { name: '搜索问题' }).click();
     await expect.poll(topPageTag).toBe('sm-sc-search-page');
     await topPage().getByText('常见问题').waitFor();
     const field = topPage().locator('sm-custom-search-widget input');

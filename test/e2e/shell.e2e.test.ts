@@ -60,7 +60,8 @@ describe('start-up', () => {
       statusBarBrightness: 'light',
       statusBarIconBrightness: 'dark',
     });
-    expect(await page.title()).toBe(host.params.appName);
+    // The app's title, after the page's heading.
+    await expect.poll(() => page.title()).toBe(`聊过的人 - ${String(host.params.appName)}`);
   });
 
   it('prints the push line of the chat page once, with its own type name', async () => {
@@ -76,7 +77,7 @@ describe('start-up', () => {
     host.setAnswer('initParameters', () => 'silent');
     await host.open(stack.baseUrl, '/');
     await expect.poll(() => shownPageTag(page)).toBe('sm-sc-main-page');
-    expect(await page.title()).toBe('服务中心');
+    await expect.poll(() => page.title()).toBe('客服中心 - 服务中心');
   });
 
   it('shows a page with a way out for a route it does not have', async () => {

@@ -98,7 +98,7 @@ describe(`opening and closing every page ${CYCLES} times`, () => {
         .locator('sm-custom-app-bar')
         .getByRole('button', { name: '返回' })
         .click();
-      await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+      await topPage(page).getByRole('button', { name: '搜索问题' }).click();
       await expect.poll(() => topPageTag(page)).toBe('sm-sc-search-page');
       await topPage(page)
         .locator('sm-custom-app-bar')

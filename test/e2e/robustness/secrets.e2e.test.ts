@@ -117,7 +117,7 @@ describe('the credential on its way through every script', () => {
     expect(online.at(-1)?.searchParams.get('encpass')).toBe(NEW_SECRET);
     await topPage(page).locator('.content button.row').first().click();
     await host.waitForCall('webViewInfo');
-    await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await topPage(page).getByRole('button', { name: '搜索问题' }).click();
     await expect.poll(() => topPageTag(page)).toBe('sm-sc-search-page');
     await search(page, '充值');
     await expect.poll(() => topPage(page).locator('.row-title').count()).toBeGreaterThan(0);
