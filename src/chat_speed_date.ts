@@ -124,6 +124,9 @@ export class SpeedDatePageState extends PageState {
       .bar {
         align-self: start;
       }
+      .bar {
+        z-index: 1;
+      }
       .countdown {
         margin-top: calc(var(--h) * 190);
       }
@@ -289,6 +292,17 @@ export class SpeedDatePageState extends PageState {
 
   override render(): TemplateResult {
     const content = html`<main class="stage">
+      <!-- First, so it is read first; drawn above the rest. -->
+      <div class="bar">
+        ${this.commonAppBar(
+          w(40),
+          this.buildAppBarLeft(Colors.white, Colors.transparent),
+          w(40),
+          this.pageTitle,
+          Colors.transparent,
+          Colors.white,
+        )}
+      </div>
       <div class="countdown">${this.countDown}</div>
       <img
         class="ring-static"
@@ -303,16 +317,6 @@ export class SpeedDatePageState extends PageState {
         draggable="false"
       />
       ${ZeoShowImage.showImageWithDefaultError(this.avatarUrl, w(184), w(184), w(100), '我的头像')}
-      <div class="bar">
-        ${this.commonAppBar(
-          w(40),
-          this.buildAppBarLeft(Colors.white, Colors.transparent),
-          w(40),
-          this.pageTitle,
-          Colors.transparent,
-          Colors.white,
-        )}
-      </div>
       <div class="portraits">${this.headPortraits()}</div>
     </main>`;
     return this.switchStatusBar2Dark(content, isIOS() ? ZERO_INSETS : undefined, false);
