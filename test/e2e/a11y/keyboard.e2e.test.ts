@@ -4,7 +4,7 @@ import { expectSettled, Suite } from '../robustness/kit';
 import { contactBar, topPage } from '../robustness/service_pages';
 import { SPEED_SCRIPT } from '../robustness/social_pages';
 import { speedContent } from '../robustness/server_faults';
-import { finishPopIns, LOAD, promptShown, voicedPortrait } from './screen_states';
+import { finishPopIns, promptShown, voicedPortrait } from './screen_states';
 
 const suite = new Suite();
 beforeAll(() => suite.start());
@@ -86,7 +86,7 @@ const cardShown = (page: Page): Promise<boolean> =>
 describe('the match card from the keyboard', () => {
   it('opens on Enter with focus on the card, keeps Tab inside, plays on Space, closes on Escape back to the portrait', async () => {
     const { page, host } = await suite.open('/speedDate', { params: { act: 'voice' } });
-    await expect.poll(() => page.locator('sm-float-portrait').count(), LOAD).toBe(10);
+    await expect.poll(() => page.locator('sm-float-portrait').count()).toBe(10);
     await finishPopIns(page);
     await expectSettled(page);
     const index = await voicedPortrait(page);
@@ -128,7 +128,7 @@ describe('the match card from the keyboard', () => {
 
   it('closes from its close button with Enter, and from the system back', async () => {
     const { page, host } = await suite.open('/speedDate', { params: { act: 'text' } });
-    await expect.poll(() => page.locator('sm-float-portrait').count(), LOAD).toBe(10);
+    await expect.poll(() => page.locator('sm-float-portrait').count()).toBe(10);
     await finishPopIns(page);
     await expectSettled(page);
     const portrait = await tabTo(page, /^查看.+的资料$/);

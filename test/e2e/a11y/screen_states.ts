@@ -17,9 +17,6 @@ export const PHONES: readonly PhoneOptions[] = [
   { width: 414, height: 896 },
 ];
 
-/** How long a first load may take on a busy machine. */
-export const LOAD = { timeout: 15_000 };
-
 export const CATEGORY_ROUTE =
   '/sccommon?id=101&title=%E8%B4%A6%E5%8F%B7%E4%B8%8E%E7%99%BB%E5%BD%95';
 
@@ -80,7 +77,7 @@ export function voicedPortrait(page: Page): Promise<number> {
 }
 
 async function portraitsShown(session: Session, finished: number): Promise<void> {
-  await expect.poll(() => portraitCount(session.page), LOAD).toBe(10);
+  await expect.poll(() => portraitCount(session.page)).toBe(10);
   await finishPopIns(session.page, finished);
   await expectSettled(session.page);
 }
@@ -105,7 +102,7 @@ export async function openVoiceCard(page: Page): Promise<void> {
 /** The countdown runs out with nobody found: the "缘分未到" prompt. */
 export async function promptShown(session: Session): Promise<void> {
   await expect
-    .poll(async () => ['idle', 'empty'].includes((await speedState(session.page)).viewState), LOAD)
+    .poll(async () => ['idle', 'empty'].includes((await speedState(session.page)).viewState))
     .toBe(true);
   await session.page.clock.runFor(31_000);
   await session.page.getByRole('dialog', { name: '缘分未到' }).waitFor();
@@ -133,7 +130,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'category list',
     route: CATEGORY_ROUTE,
     reach: async ({ page }) => {
-      await expect.poll(() => listRows(page), LOAD).toBe(20);
+      await expect.poll(() => listRows(page)).toBe(20);
     },
   },
   {
@@ -164,9 +161,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'chat history',
     route: '/chatPage',
     reach: async ({ page }) => {
-      await expect
-        .poll(() => page.locator('sm-chat-page button.chat').count(), LOAD)
-        .toBeGreaterThan(3);
+      await expect.poll(() => page.locator('sm-chat-page button.chat').count()).toBeGreaterThan(3);
     },
   },
   {
