@@ -93,7 +93,7 @@ describe('no button wears the browser’s own look', () => {
     expect(await nativeLooks()).toEqual([]);
     await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.getByRole('button', { name: '搜索问题' }).click();
     await page.locator('sm-sc-search-page .row').first().waitFor();
     expect(await nativeLooks()).toEqual([]);
   });

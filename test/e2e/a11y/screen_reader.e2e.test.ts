@@ -37,7 +37,12 @@ function pageLandmarks(nodes: HeardNode[], heading: string): void {
   expect(named(nodes.slice(0, first), 'button').map((node) => node.name)).toEqual(['返回']);
 }
 
-const CHECKS: Record<string, (nodes: HeardNode[]) => void> = {
+/** What the page shows beside the tree: how many portraits can be seen. */
+interface Shown {
+  portraits: number;
+}
+
+const CHECKS: Record<string, (nodes: HeardNode[], shown: Shown) => void> = {
   'service-center home': (nodes) => {
     pageLandmarks(nodes, '客服中心');
     expect(named(nodes, 'button', '搜索问题')).toHaveLength(1);
@@ -72,10 +77,12 @@ const CHECKS: Record<string, (nodes: HeardNode[]) => void> = {
     expect([...named(nodes, 'image', '头像'), ...named(nodes, 'progressbar')]).toEqual([]);
     expect(named(nodes, 'button', /^和.+聊天$/).length).toBeGreaterThan(3);
   },
-  'speed match counting down with portraits': (nodes) => {
+  'speed match counting down with portraits': (nodes, shown) => {
     pageLandmarks(nodes, '语音速配');
-    // Five portraits have popped in; the five still waiting are neither seen nor heard.
-    expect(named(nodes, 'button', /^查看.+的资料$/)).toHaveLength(5);
+    // Five or more portraits have popped in; those still waiting are neither seen nor heard.
+    expect(shown.portraits).toBeGreaterThanOrEqual(5);
+    expect(shown.portraits).toBeLessThan(10);
+    expect(named(nodes, 'button', /^查看.+的资料$/)).toHaveLength(shown.portraits);
     expect(nodes.findIndex((node) => node.name === '语音速配')).toBeLessThan(
       nodes.findIndex((node) => node.role === 'timer'),
     );
@@ -112,11 +119,21 @@ it.each(SCREEN_STATES)('$name: what a screen reader meets', async (state) => {
   await state.prepare?.(suite);
   const session = await suite.open(state.route, state.options);
   await state.reach(session);
+  const portraits = await session.page.evaluate(
+    () =>
+      window.__e2e
+        .all('sm-float-portrait')
+        .filter((portrait) =>
+          portrait.shadowRoot
+            ?.querySelector('button')
+            ?.checkVisibility({ visibilityProperty: true }),
+        ).length,
+  );
   const nodes = await heardNodes(session.page);
   if (OUTLINE_DIR) {
     mkdirSync(OUTLINE_DIR, { recursive: true });
     const file = `${state.name.replace(/[^a-z]+/g, '_')}.txt`;
     writeFileSync(path.join(OUTLINE_DIR, file), `${outline(nodes)}\n`);
   }
-  CHECKS[state.name](nodes);
+  CHECKS[state.name](nodes, { portraits });
 });

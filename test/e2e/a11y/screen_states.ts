@@ -53,15 +53,19 @@ export async function animationsAtRest(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Ends the pop-in of the first `count` portraits (all when omitted); the rest keep waiting. */
+/**
+ * Ends the pop-in of the first `count` portraits (all when omitted); the rest are held where
+ * they are, still waiting, so what is checked does not change while it is checked.
+ */
 export async function finishPopIns(page: Page, count = Infinity): Promise<void> {
   await page.evaluate((n) => {
-    const portraits = window.__e2e.all('sm-float-portrait').slice(0, n);
-    for (const portrait of portraits) {
+    window.__e2e.all('sm-float-portrait').forEach((portrait, index) => {
       for (const animation of portrait.shadowRoot?.getAnimations() ?? []) {
-        if (Number.isFinite(animation.effect?.getComputedTiming().iterations)) animation.finish();
+        if (!Number.isFinite(animation.effect?.getComputedTiming().iterations)) continue;
+        if (index < n) animation.finish();
+        else animation.pause();
       }
-    }
+    });
   }, count);
 }
 
