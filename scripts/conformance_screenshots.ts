@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     const simulator = await browser.newPage({ viewport: { width: 1800, height: 1000 } });
-    await simulator.goto(`${baseUrl}/?route=conformance&platform=android`);
+    await simulator.goto(`${baseUrl}/?route=conformance&platform=android&http=host`);
     const frame = await (await simulator.waitForSelector('#module-frame')).contentFrame();
     if (!frame) throw new Error('the kit frame has no document');
     await frame.waitForSelector('body[data-kit-state="done"]');

@@ -84,14 +84,6 @@ export class BridgeHost {
     return call.id;
   }
 
-  /** The answer to a call that was left "silent" when it came. */
-  answerLater(call: BridgeCall, answer: HostAnswer): void {
-    const reply = replyOf(call.id, answer);
-    if (!reply) return;
-    this.send(reply);
-    this.emit('out', 'reply', call, replyPayload(reply));
-  }
-
   private onMessage(event: MessageEvent): void {
     const connection = this.connection;
     // Only the module's own window at the module's origin may speak for it.

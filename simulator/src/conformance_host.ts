@@ -9,12 +9,12 @@ export const CONFORMANCE_CHANNEL = 'conformance';
  * module's reply, and every other method is not implemented.
  */
 export class ConformanceHost {
-  /** The kit's "callMe" calls, by the id of the host call each one is waiting for. */
-  private readonly waiting = new Map<number, BridgeCall>();
+  /** The answers to the kit's "callMe" calls, by the id of the host call each one waits for. */
+  private readonly waiting = new Map<number, (answer: HostAnswer) => void>();
 
   constructor(private readonly bridge: BridgeHost) {}
 
-  answer(call: BridgeCall): HostAnswer {
+  answer(call: BridgeCall): HostAnswer | Promise<HostAnswer> {
     switch (call.method) {
       case 'echo':
         return { result: call.args };
@@ -30,13 +30,13 @@ export class ConformanceHost {
   /** The module's reply to a host call made for "callMe" answers that "callMe". */
   observe(event: BridgeEvent): void {
     if (event.direction !== 'in' || event.kind !== 'reply' || event.id === null) return;
-    const call = this.waiting.get(event.id);
-    if (!call) return;
+    const answer = this.waiting.get(event.id);
+    if (!answer) return;
     this.waiting.delete(event.id);
-    this.bridge.answerLater(call, { result: event.payload });
+    answer({ result: event.payload });
   }
 
-  private callMe(call: BridgeCall): HostAnswer {
+  private callMe(call: BridgeCall): HostAnswer | Promise<HostAnswer> {
     const args = call.args;
     if (
       args === null ||
@@ -48,7 +48,6 @@ export class ConformanceHost {
       return { error: { code: 'BAD_ARGS', message: 'callMe 需要 channel 和 method' } };
     }
     const id = this.bridge.callModule(args.channel, args.method, args.args ?? null);
-    this.waiting.set(id, call);
-    return 'silent';
+    return new Promise((resolve) => this.waiting.set(id, resolve));
   }
 }

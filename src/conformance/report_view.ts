@@ -14,6 +14,8 @@ const STATUS_LABELS: Record<CheckStatus, string> = {
 };
 
 export interface ViewInfo {
+  /** The module version the kit was built with. */
+  version: string;
   transport: string;
   http: boolean;
 }
@@ -54,7 +56,8 @@ export class ReportView {
       html`<main class="kit">
         <h1>宿主一致性检查</h1>
         <p class="meta">
-          传输：${this.info.transport} · HTTP：${this.info.http ? '经宿主（http=host）' : 'fetch'}
+          模块版本：${this.info.version} · 传输：${this.info.transport} ·
+          HTTP：${this.info.http ? '经宿主（http=host）' : 'fetch'}
         </p>
         ${this.report.banner ? html`<p class="banner" role="alert">${this.report.banner}</p>` : nothing}
         <p class="summary" role="status">${this.summary()}</p>

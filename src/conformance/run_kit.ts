@@ -1,3 +1,4 @@
+import { MODULE_VERSION } from '../config/module_version';
 import type { Transport } from '../utils/bridge/transport';
 import { CHECK_IDS, type CheckId } from './catalog';
 import type { KitContext } from './checks/context';
@@ -64,7 +65,7 @@ export async function runKit(win: Window): Promise<void> {
   const view = new ReportView(
     win.document.body,
     report,
-    { transport: TRANSPORT_LABELS[bridge.kind], http: httpThroughHost },
+    { version: MODULE_VERSION, transport: TRANSPORT_LABELS[bridge.kind], http: httpThroughHost },
     (id) => manual.start(id),
   );
   if (bridge.kind === 'none') {

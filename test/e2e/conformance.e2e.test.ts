@@ -89,6 +89,24 @@ describe('the conformance kit on the simulator', () => {
       await page.close();
     }
   });
+
+  it('with the http=host switch: the request through the simulator passes too', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    try {
+      await page.goto(`${stack.baseUrl}/?route=conformance&http=host`);
+      const frameElement = await page.waitForSelector('#module-frame[src*="http=host"]');
+      const kit = await frameElement.contentFrame();
+      if (!kit) throw new Error('the kit frame has no document');
+      const automatic = (await finishedRows(kit)).filter((row) => !row.id.startsWith('manual-'));
+      expect(automatic.filter((row) => row.status !== 'pass')).toEqual([]);
+      expect(await kit.locator('tr[data-check="http-request"]').innerText()).toMatch(
+        /status：200[\s\S]*content-type：application\/json/,
+      );
+      await page.locator('#log .log-row[data-channel="http"][data-dir="out"]').first().waitFor();
+    } finally {
+      await page.close();
+    }
+  });
 });
 
 describe('the conformance kit on a correct native host with http=host', () => {

@@ -1,3 +1,4 @@
+import { MODULE_VERSION } from '../../config/module_version';
 import { cut, rememberSecret, showText, typeName } from '../display';
 import type { KitBridge, SentCall, WireEntry } from '../kit_bridge';
 import type { CheckOutcome } from '../report';
@@ -57,7 +58,8 @@ function summary(entry: WireEntry): string {
 /** Nothing reaches the module before it said "ready". */
 export function checkReady(bridge: KitBridge): CheckOutcome {
   const early = bridge.wire.filter((entry) => entry.direction === 'in' && entry.beforeReady);
-  const sent = ['{"type":"ready"}（页面加载完之后）'];
+  const ready = JSON.stringify({ type: 'ready', version: MODULE_VERSION });
+  const sent = [`${ready}（页面加载完之后）`];
   if (early.length === 0) return { status: 'pass', sent, received: ['ready 之前没有收到消息'] };
   return {
     status: 'fail',

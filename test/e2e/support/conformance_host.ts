@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
+import { checkModuleText } from './bridge_conformance';
 
 /** Mistakes a host makes on its side of the bridge; each one should fail a check of the kit. */
 export const HOST_FAULTS = [
@@ -212,6 +213,8 @@ export class ConformanceTestHost {
       return;
     }
     if (!isRecord(message)) return;
+    // The kit speaks for the module: apart from its own channel, it sends what the module may send.
+    if (incoming.fromKit && message.channel !== 'conformance') checkModuleText(incoming.text);
     if (message.type === 'ready') void this.onReady();
     else if (message.type === 'call' && typeof message.id === 'number') void this.onCall(message);
     else if (message.type === 'reply' && typeof message.id === 'number') this.onReply(message);
