@@ -256,8 +256,8 @@ describe('hostile content on the service pages', () => {
     });
     const { page } = await suite.open('/scsearch');
     await search(page, MARKUP);
-    await expect.poll(async () => (await rowTitles(page)).length).toBe(3);
-    expect(await deepTexts(page, '.row-title .match')).toEqual([MARKUP, MARKUP, MARKUP]);
+    // The common questions are rows too, so the matches tell that the results are in.
+    await expect.poll(() => deepTexts(page, '.row-title .match')).toEqual([MARKUP, MARKUP, MARKUP]);
     const reports = await oneLineReports(page, LONG);
     expect(reports).toEqual([{ ...ONE_LINE }]);
     await expectInert(page);
