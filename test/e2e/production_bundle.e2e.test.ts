@@ -99,8 +99,10 @@ function finishPopIns(): Promise<number> {
         if (element.shadowRoot) walk(element.shadowRoot);
     };
     walk(document);
-    const popIns = all.filter((a) => a.effect?.getComputedTiming().iterations === 1);
-    for (const animation of popIns) animation.finish();
+    // The pop-ins, and the steps (of no duration) that keep the portraits hidden until then.
+    const once = all.filter((a) => a.effect?.getComputedTiming().iterations === 1);
+    const popIns = once.filter((a) => Number(a.effect?.getComputedTiming().duration) > 0);
+    for (const animation of once) animation.finish();
     return popIns.length;
   });
 }
