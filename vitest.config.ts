@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './scripts/chromium_path.mjs';
-import { TEST_LIMIT_MS, WAIT_LIMIT_MS } from './test/wait_limit.mjs';
+import { TEST_LIMIT_MS, WAIT_LIMIT_MS } from './test/support/wait_limit.mjs';
 
 const executablePath = findChromium();
 

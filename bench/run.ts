@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
-import { launchBrowser } from '../test/e2e/support/browser';
+import { launchBrowser } from '../test/support/e2e/browser';
 import { measureAnimation, STEADY_MS, CARD_CYCLES } from './sections/animation';
 import { LONG_ROWS, measureLongLists, SHORT_ROWS } from './sections/long_list';
 import { CYCLES, measureMemory } from './sections/memory';

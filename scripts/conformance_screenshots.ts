@@ -9,8 +9,8 @@ import {
   ConformanceTestHost,
   HOST_FAULTS,
   runManualChecks,
-} from '../test/e2e/support/conformance_host';
-import { hostParameters } from '../test/e2e/support/host_parameters';
+} from '../test/support/e2e/conformance_host';
+import { hostParameters } from '../test/support/e2e/host_parameters';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
 const OUT = 'docs/screenshots';

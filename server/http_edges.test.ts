@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer, ServerOptions } from './app';
 import { OriginRuleError, parseOriginRules } from './http/cors';
-import { API, getJson, rawGet, scriptUrl, startTestServer } from './test_support';
+import { API, getJson, rawGet, scriptUrl, startTestServer } from '../test/support/reference_server';
 
 let server: RunningServer;
 let root: string;

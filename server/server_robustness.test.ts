@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { API, content, rawGet, scriptUrl, startTestServer, type RawReply } from './test_support';
+import { API, content, rawGet, scriptUrl, startTestServer, type RawReply } from '../test/support/reference_server';
 
 let server: RunningServer;
 

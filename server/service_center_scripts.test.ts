@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { content, getJson, onlyTextScalars, scriptUrl, startTestServer } from './test_support';
+import { content, getJson, onlyTextScalars, scriptUrl, startTestServer } from '../test/support/reference_server';
 
 let server: RunningServer;
 beforeAll(async () => {

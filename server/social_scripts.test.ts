@@ -7,7 +7,7 @@ import {
   rawGet,
   scriptUrl,
   startTestServer,
-} from './test_support';
+} from '../test/support/reference_server';
 
 let server: RunningServer;
 beforeAll(async () => {

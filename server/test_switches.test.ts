@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { getJson, rawGet, scriptUrl, startTestServer } from './test_support';
+import { getJson, rawGet, scriptUrl, startTestServer } from '../test/support/reference_server';
 
 let server: RunningServer;
 beforeAll(async () => {

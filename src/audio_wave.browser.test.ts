@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioWaveWidget } from './audio_wave';
 import { methodCallChannel } from './config/channels';
 import { installHostBridge } from './utils/bridge/module_bridge';
-import { WAIT_LIMIT_MS } from '../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 
 const cdn = vi.hoisted(() => ({ base: '/server/cdn' }));
 vi.mock('./config/settings', () => ({

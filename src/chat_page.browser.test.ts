@@ -9,7 +9,7 @@ import { ChartList } from './model/chat_list';
 import type { JsonInput } from './model/json_reader';
 import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
-import { WAIT_LIMIT_MS } from '../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { page: number; resolve: (list: unknown) => void }[],

@@ -14,7 +14,7 @@ import { SpeedInfo } from './model/speed_info';
 import type { FloatContainerWidget } from './ui/widget/float_container_widget';
 import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
-import { WAIT_LIMIT_MS } from '../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { resolve: (info: unknown) => void; reject: (error: unknown) => void }[],

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhonePage, type PhoneOptions } from '../../test/e2e/support/browser';
-import { hostParameters } from '../../test/e2e/support/host_parameters';
-import { ScriptedHost } from '../../test/e2e/support/scripted_host';
+import { newPhonePage, type PhoneOptions } from '../../test/support/e2e/browser';
+import { hostParameters } from '../../test/support/e2e/host_parameters';
+import { ScriptedHost } from '../../test/support/e2e/scripted_host';
 import type { BenchSite } from './site';
 
 /** A mid-range phone: 375 × 667 CSS pixels at 2×, touch. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { shadowQuery } from '../../test/browser/helpers';
+import { shadowQuery } from '../../test/support/dom';
 import '../widget/custom_app_bar';
 import { screenMetrics } from './screen_metrics';
 import { h } from './size_adapter_extension';

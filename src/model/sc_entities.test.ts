@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exactly } from './test_matchers';
+import { exactly } from '../../test/support/matchers';
 import { QaList as CategoryQa, ScCommonListEntity } from './sc_common_list_entity';
 import { SCMainContent } from './sc_main_entity';
 import { ScOnlineServiceEntity } from './sc_online_service_entity';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exactly } from './test_matchers';
+import { exactly } from '../../test/support/matchers';
 import { SpeedInfo } from './speed_info';
 
 const match = (extra: Record<string, unknown> = {}): Record<string, unknown> => ({

@@ -1,7 +1,7 @@
 import { html, render } from 'lit';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WAIT_LIMIT_MS } from '../../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../../test/support/wait_limit.mjs';
 import { ZeoShowImage, type NetworkImage } from './zeo_show_image';
 
 const PIXEL =

@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_MESSAGE } from '../http/core/hi_interceptor';
-import { FakeHost } from '../http/core/test_support/fake_host';
+import { FakeHost } from '../../test/support/frame_fake_host';
 import {
   deferred,
   LocalServer,
   type Reply,
   refusedAuthority,
-} from '../http/core/test_support/local_server';
+} from '../../test/support/local_server';
 import { ChatDao } from '../http/dao/chat_dao';
 import { ChartInfo } from '../model/chat_list';
 import { Toast, type ToastRequest } from '../ui/widget/toast/toast_service';
 import { ViewState } from './base/view_state';
 import { ChatViewModel } from './chat_view_model';
-import { WAIT_LIMIT_MS } from '../../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../../test/support/wait_limit.mjs';
 
 const SECRET = 'chat-encpass-Value';
 

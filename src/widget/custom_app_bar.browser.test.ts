@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shadowQuery, shadowQueryAll, tap } from '../../test/browser/helpers';
+import { shadowQuery, shadowQueryAll, tap } from '../../test/support/dom';
 import { setScreenMetricsForTesting } from '../extension/size_adapter_extension';
 import type { CustomAppBar } from './custom_app_bar';
 import './custom_app_bar';

@@ -9,7 +9,7 @@ import {
   shadowQuery,
   tap,
   waitFor,
-} from '../../test/browser/helpers';
+} from '../../test/support/dom';
 import { AppNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import type { MenuOffset, PopupMenuEntry, VelPopupMenuButton } from './custom_pop_menu_button';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { deepActiveElement, shadowQuery } from '../../test/browser/helpers';
+import { deepActiveElement, shadowQuery } from '../../test/support/dom';
 import { TextEditingController } from '../framework/text_editing_controller';
 import { installHostBridge } from '../utils/bridge/module_bridge';
 import type { CustomSearchWidget } from './custom_search_widget';

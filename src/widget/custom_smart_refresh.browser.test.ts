@@ -1,6 +1,6 @@
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../test/browser/helpers';
+import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../test/support/dom';
 import { RefreshController } from '../framework/refresh/refresh_controller';
 import type { RefreshList } from '../framework/refresh/refresh_list';
 import type { FrameAnimationImage } from '../ui/widget/frame_animation_image';

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { speedContent } from './robustness/server_faults';
-import { launchBrowser, newPhonePage, redirectImageCdn } from './support/browser';
-import { hostParameters } from './support/host_parameters';
-import { ScriptedHost, type HostValue } from './support/scripted_host';
-import { startStack, type Stack } from './support/stack';
+import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/e2e/browser';
+import { hostParameters } from '../support/e2e/host_parameters';
+import { ScriptedHost, type HostValue } from '../support/e2e/scripted_host';
+import { startStack, type Stack } from '../support/e2e/stack';
 
 /** Waits that hold on a loaded machine. */
 const BUSY_MACHINE_MS = 30_000;

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, redirectImageCdn } from './support/browser';
-import { hostParameters } from './support/host_parameters';
-import { afterFrames, listAtRest, scrollAtRest } from './support/page_waits';
-import { ScriptedHost } from './support/scripted_host';
-import { startStack, type Stack } from './support/stack';
+import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/e2e/browser';
+import { hostParameters } from '../support/e2e/host_parameters';
+import { afterFrames, listAtRest, scrollAtRest } from '../support/e2e/page_waits';
+import { ScriptedHost } from '../support/e2e/scripted_host';
+import { startStack, type Stack } from '../support/e2e/stack';
 
 let stack: Stack;
 let browser: Browser;

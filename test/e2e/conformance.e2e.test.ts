@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { ConformanceTestHost, type HostFault, runManualChecks } from './support/conformance_host';
-import { hostParameters } from './support/host_parameters';
-import { startStack, type Stack } from './support/stack';
+import { launchBrowser, newPhonePage } from '../support/e2e/browser';
+import { ConformanceTestHost, type HostFault, runManualChecks } from '../support/e2e/conformance_host';
+import { hostParameters } from '../support/e2e/host_parameters';
+import { startStack, type Stack } from '../support/e2e/stack';
 
 let stack: Stack;
 let browser: Browser;

@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { DEFAULT_ORIGINS } from '../../server/http/cors';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { hostParameters } from './support/host_parameters';
-import { performNatively } from './support/native_http';
-import { HTTP_REQUEST, ScriptedHost } from './support/scripted_host';
+import { launchBrowser, newPhonePage } from '../support/e2e/browser';
+import { hostParameters } from '../support/e2e/host_parameters';
+import { performNatively } from '../support/e2e/native_http';
+import { HTTP_REQUEST, ScriptedHost } from '../support/e2e/scripted_host';
 
 const REPO_DIR = fileURLToPath(new URL('../../', import.meta.url));
 const DIST = path.join(REPO_DIR, 'dist');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API, Suite, toastsOf, type FaultSpec } from './robustness/kit';
+import { API, Suite, toastsOf, type FaultSpec } from '../support/e2e/robustness_suite';
 import {
   BY_CLASS,
   BY_KEYWORD,
@@ -21,7 +21,7 @@ import {
   SPEED_SCRIPT,
   speedState,
 } from './robustness/social_pages';
-import { HTTP_REQUEST, type ScriptedHost } from './support/scripted_host';
+import { HTTP_REQUEST, type ScriptedHost } from '../support/e2e/scripted_host';
 
 const suite = new Suite();
 beforeAll(() => suite.start());

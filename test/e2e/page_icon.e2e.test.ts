@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { launchBrowser, newPhonePage } from '../support/e2e/browser';
+import { startStack, type Stack } from '../support/e2e/stack';
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url));
 

@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { hostParameters } from './support/host_parameters';
-import { ScriptedHost } from './support/scripted_host';
+import { launchBrowser, newPhonePage } from '../support/e2e/browser';
+import { hostParameters } from '../support/e2e/host_parameters';
+import { ScriptedHost } from '../support/e2e/scripted_host';
 
 const REPO_DIR = fileURLToPath(new URL('../../', import.meta.url));
 const DIST = path.join(REPO_DIR, 'dist');

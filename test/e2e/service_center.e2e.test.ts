@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { hostParameters } from './support/host_parameters';
+import { launchBrowser, newPhonePage } from '../support/e2e/browser';
+import { hostParameters } from '../support/e2e/host_parameters';
 import {
   afterFrames,
   holdRequests,
@@ -10,9 +10,9 @@ import {
   startedFetches,
   trackFetches,
   type HeldRequests,
-} from './support/page_waits';
-import { ScriptedHost } from './support/scripted_host';
-import { startStack, type Stack } from './support/stack';
+} from '../support/e2e/page_waits';
+import { ScriptedHost } from '../support/e2e/scripted_host';
+import { startStack, type Stack } from '../support/e2e/stack';
 import { startServer } from '../../server/app';
 
 const API = '/coop/mobile/index.php';

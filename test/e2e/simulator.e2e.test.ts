@@ -1,8 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WAIT_LIMIT_MS } from '../wait_limit.mjs';
-import { launchBrowser } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { WAIT_LIMIT_MS } from '../support/wait_limit.mjs';
+import { launchBrowser } from '../support/e2e/browser';
+import { startStack, type Stack } from '../support/e2e/stack';
 
 let stack: Stack;
 let browser: Browser;

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { launchBrowser } from '../support/e2e/browser';
+import { startStack, type Stack } from '../support/e2e/stack';
 
 const API = '/coop/mobile/index.php';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../../test/browser/helpers';
+import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../../test/support/dom';
 import { defineElement } from '../define';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
 import { RefreshHeaderIndicator } from './refresh_indicators';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HiNetError, NeedAuth, NetworkError } from './hi_error';
 import { HiNet } from './hi_net';
 import { HiNetResponse } from './hi_net_response';
-import { LocalServer, refusedAuthority, type Reply } from './test_support/local_server';
-import { SECRET, testRequest } from './test_support/test_request';
+import { LocalServer, refusedAuthority, type Reply } from '../../../test/support/local_server';
+import { SECRET, testRequest } from '../../../test/support/test_request';
 
 let server: LocalServer;
 let logLines: string[];

@@ -6,9 +6,9 @@ import { HiNetResponse } from './hi_net_response';
 import { HttpAdapter } from './http_adapter';
 import { fetchTransport } from './fetch_transport';
 import { hostTransport } from './host_transport';
-import { installHttpHost, performNatively, type HttpAnswer } from './test_support/http_host';
-import { LocalServer, refusedAuthority, type Reply } from './test_support/local_server';
-import { SECRET, testRequest } from './test_support/test_request';
+import { installHttpHost, performNatively, type HttpAnswer } from '../../../test/support/http_host';
+import { LocalServer, refusedAuthority, type Reply } from '../../../test/support/local_server';
+import { SECRET, testRequest } from '../../../test/support/test_request';
 
 let server: LocalServer;
 let logLines: string[];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HiNetError } from './hi_error';
 import { HiNetResponse } from './hi_net_response';
 import { HttpAdapter } from './http_adapter';
-import { testRequest } from './test_support/test_request';
+import { testRequest } from '../../../test/support/test_request';
 
 describe('HttpAdapter in the browser', () => {
   it.each(['Host-UA/2.1', 'App/1.0 (测试版)'])(

@@ -4,8 +4,8 @@ import { HiNetError } from './hi_error';
 import { OFFLINE_MESSAGE } from './hi_interceptor';
 import { HiNetResponse } from './hi_net_response';
 import { HttpAdapter } from './http_adapter';
-import { deferred, LocalServer, refusedAuthority } from './test_support/local_server';
-import { SECRET, testRequest } from './test_support/test_request';
+import { deferred, LocalServer, refusedAuthority } from '../../../test/support/local_server';
+import { SECRET, testRequest } from '../../../test/support/test_request';
 
 let server: LocalServer;
 let logLines: string[];

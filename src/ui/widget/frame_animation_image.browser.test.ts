@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shadowQueryAll } from '../../../test/browser/helpers';
+import { shadowQueryAll } from '../../../test/support/dom';
 import { BEZIER_FRAME_NAMES } from './bezier_header';
 import { FrameAnimationImage, frameIndexFor } from './frame_animation_image';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { shadowQuery } from '../../../test/browser/helpers';
+import { shadowQuery } from '../../../test/support/dom';
 import type { TextNew } from './text_new';
 import './text_new';
 

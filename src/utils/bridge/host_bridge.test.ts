@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from './errors';
 import { HostBridge } from './host_bridge';
 import type { Transport } from './transport';
-import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../../../test/support/wait_limit.mjs';
 
 interface Sent {
   type: string;

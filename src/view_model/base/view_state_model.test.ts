@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiNetError, NeedAuth, NetworkError } from '../../http/core/hi_error';
-import { FakeHost } from '../../http/core/test_support/fake_host';
+import { FakeHost } from '../../../test/support/frame_fake_host';
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
 import { ExceptionHandler } from '../handle/exception_handler';
 import { ViewState } from './view_state';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../http/core/test_support/fake_host';
-import { deferred, LocalServer, type Reply } from '../../http/core/test_support/local_server';
+import { FakeHost } from '../../../test/support/frame_fake_host';
+import { deferred, LocalServer, type Reply } from '../../../test/support/local_server';
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
 import { ViewState } from '../base/view_state';
 import { SpeedViewModel } from './speed_view_model';
-import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../../../test/support/wait_limit.mjs';
 
 let server: LocalServer;
 let host: FakeHost;

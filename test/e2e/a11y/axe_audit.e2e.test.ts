@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Suite } from '../robustness/kit';
+import { Suite } from '../../support/e2e/robustness_suite';
 import { describeFindings, runAxe } from './axe';
 import { PHONES, SCREEN_STATES } from './screen_states';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectSettled, Suite } from '../robustness/kit';
+import { expectSettled, Suite } from '../../support/e2e/robustness_suite';
 import { contactBar, topPage } from '../robustness/service_pages';
 import { SPEED_SCRIPT } from '../robustness/social_pages';
 import { speedContent } from '../robustness/server_faults';

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { Suite } from '../robustness/kit';
+import { Suite } from '../../support/e2e/robustness_suite';
 import { heardNodes, type HeardNode, outline } from './ax_tree';
 import { SCREEN_STATES } from './screen_states';
 

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { PhoneOptions } from '../support/browser';
+import type { PhoneOptions } from '../../support/e2e/browser';
 import {
   expectSettled,
   METHOD_CALL,
   type OpenOptions,
   type Session,
   type Suite,
-} from '../robustness/kit';
+} from '../../support/e2e/robustness_suite';
 import { speedContent } from '../robustness/server_faults';
 import { contactBar, listRows, search, topPage } from '../robustness/service_pages';
 import { portraitCount, SPEED_SCRIPT, speedState } from '../robustness/social_pages';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { Suite } from '../robustness/kit';
+import { Suite } from '../../support/e2e/robustness_suite';
 import { SCREEN_STATES } from './screen_states';
 
 const suite = new Suite();

@@ -2,11 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage } from '../support/browser';
-import { afterFrames, repliesHandled } from '../support/page_waits';
-import { hostParameters } from '../support/host_parameters';
-import type { HostValue, ScriptedAnswer, ScriptedHost } from '../support/scripted_host';
-import { API, METHOD_CALL, topPageTag, useSuite } from './kit';
+import { newPhonePage } from '../../support/e2e/browser';
+import { afterFrames, repliesHandled } from '../../support/e2e/page_waits';
+import { hostParameters } from '../../support/e2e/host_parameters';
+import type { HostValue, ScriptedAnswer, ScriptedHost } from '../../support/e2e/scripted_host';
+import { API, METHOD_CALL, topPageTag, useSuite } from '../../support/e2e/robustness_suite';
 import { chatState, portraitCount, speedState } from './social_pages';
 import { contactBar, HOME_SCRIPT, ONLINE_SCRIPT, topPage } from './service_pages';
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { repliesHandled } from '../support/page_waits';
-import type { HostValue } from '../support/scripted_host';
-import { API, deepCount, deepTexts, toastsOf, topPageTag, useSuite } from './kit';
+import { repliesHandled } from '../../support/e2e/page_waits';
+import type { HostValue } from '../../support/e2e/scripted_host';
+import { API, deepCount, deepTexts, toastsOf, topPageTag, useSuite } from '../../support/e2e/robustness_suite';
 import { chatContent, speedContent } from './server_faults';
 import { CHAT_SCRIPT, chatUids, portraitCount, SPEED_SCRIPT } from './social_pages';
 import {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { afterFrames, repliesHandled } from '../support/page_waits';
+import { afterFrames, repliesHandled } from '../../support/e2e/page_waits';
 
 /** What the development build's probe counts (src/config/module_probe.ts). */
 export interface ProbeCounts {

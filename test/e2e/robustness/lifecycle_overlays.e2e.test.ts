@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deepCount, METHOD_CALL, toastsOf, useSuite } from './kit';
+import { deepCount, METHOD_CALL, toastsOf, useSuite } from '../../support/e2e/robustness_suite';
 import {
   CYCLES,
   expectBackTo,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { ScriptedHost } from '../support/scripted_host';
-import { deepCount, topPageTag, useSuite } from './kit';
+import type { ScriptedHost } from '../../support/e2e/scripted_host';
+import { deepCount, topPageTag, useSuite } from '../../support/e2e/robustness_suite';
 import {
   CYCLES,
   expectBackTo,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { listAtRest, scrollAtRest } from '../support/page_waits';
-import { API, CREDENTIAL_SCRIPTS, METHOD_CALL, secretForms, topPageTag, useSuite } from './kit';
+import { listAtRest, scrollAtRest } from '../../support/e2e/page_waits';
+import { API, CREDENTIAL_SCRIPTS, METHOD_CALL, secretForms, topPageTag, useSuite } from '../../support/e2e/robustness_suite';
 import {
   CHAT_SCRIPT,
   chatState,

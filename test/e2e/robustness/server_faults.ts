@@ -1,5 +1,5 @@
-import type { HostValue } from '../support/scripted_host';
-import type { FaultSpec } from './kit';
+import type { HostValue } from '../../support/e2e/scripted_host';
+import type { FaultSpec } from '../../support/e2e/robustness_suite';
 
 /**
  * How a screen fed by view models ends after a failed load: "noNet" (an HTTP or transport

@@ -6,9 +6,9 @@ import {
   listAtRest,
   repliesHandled,
   type HeldRequests,
-} from '../support/page_waits';
-import type { ScriptedHost } from '../support/scripted_host';
-import { expectSettled, OFFLINE_TOAST, toastsOf, useSuite } from './kit';
+} from '../../support/e2e/page_waits';
+import type { ScriptedHost } from '../../support/e2e/scripted_host';
+import { expectSettled, OFFLINE_TOAST, toastsOf, useSuite } from '../../support/e2e/robustness_suite';
 import { serverFaults } from './server_faults';
 import {
   BY_CLASS,

@@ -5,9 +5,9 @@ import {
   holdRequests,
   repliesHandled,
   type HeldRequests,
-} from '../support/page_waits';
-import type { ScriptedHost } from '../support/scripted_host';
-import { METHOD_CALL, OFFLINE_TOAST, toastsOf, topPageTag, useSuite } from './kit';
+} from '../../support/e2e/page_waits';
+import type { ScriptedHost } from '../../support/e2e/scripted_host';
+import { METHOD_CALL, OFFLINE_TOAST, toastsOf, topPageTag, useSuite } from '../../support/e2e/robustness_suite';
 import { serverFaults } from './server_faults';
 import {
   contactBar,

@@ -7,9 +7,9 @@ import {
   repliesHandled,
   scrollAtRest,
   type HeldRequests,
-} from '../support/page_waits';
-import type { HostValue } from '../support/scripted_host';
-import { expectSettled, OFFLINE_TOAST, toastsOf, type Session, useSuite } from './kit';
+} from '../../support/e2e/page_waits';
+import type { HostValue } from '../../support/e2e/scripted_host';
+import { expectSettled, OFFLINE_TOAST, toastsOf, type Session, useSuite } from '../../support/e2e/robustness_suite';
 import { chatContent, serverFaults, speedContent, type Outcome } from './server_faults';
 import {
   CHAT_SCRIPT,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { afterFrames, startedFetches } from '../support/page_waits';
-import type { ScriptedHost } from '../support/scripted_host';
+import { afterFrames, startedFetches } from '../../support/e2e/page_waits';
+import type { ScriptedHost } from '../../support/e2e/scripted_host';
 
 export const HOME_SCRIPT = 'help.php';
 export const QUESTIONS_SCRIPT = 'csc-customerService.php';

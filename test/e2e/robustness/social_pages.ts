@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { afterFrames } from '../support/page_waits';
-import type { ScriptedHost } from '../support/scripted_host';
-import { METHOD_CALL } from './kit';
+import { afterFrames } from '../../support/e2e/page_waits';
+import type { ScriptedHost } from '../../support/e2e/scripted_host';
+import { METHOD_CALL } from '../../support/e2e/robustness_suite';
 
 export const CHAT_SCRIPT = 'liaoliao-chatUserList.php';
 export const SPEED_SCRIPT = 'liaoliao-quickmating.php';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSwallowedError } from '../../../config/error_scope';
-import { FakeHost, until } from '../sc_fake_host';
-import { ScriptedServer } from '../sc_scripted_server';
-import { ScContent } from '../sc_test_content';
+import { FakeHost, until } from '../../../../test/support/fake_host';
+import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { ScContent } from '../../../../test/support/service_center_content';
 import { SCCommonPageLogic } from './s_c_common_page_logic';
 
 const LIST = 'getListByClass';

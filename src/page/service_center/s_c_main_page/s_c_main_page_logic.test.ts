@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { methodCallChannel } from '../../../config/channels';
-import { FakeHost, until } from '../sc_fake_host';
-import { ScriptedServer } from '../sc_scripted_server';
-import { ScContent } from '../sc_test_content';
+import { FakeHost, until } from '../../../../test/support/fake_host';
+import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { ScContent } from '../../../../test/support/service_center_content';
 import { SCMainPageLogic } from './s_c_main_page_logic';
 
 const MAIN = 'help.php';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../sc_fake_host';
-import { ScriptedServer } from '../sc_scripted_server';
-import { ScContent } from '../sc_test_content';
+import { FakeHost } from '../../../../test/support/fake_host';
+import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { ScContent } from '../../../../test/support/service_center_content';
 import { SCSearchLogic } from './s_c_search_logic';
 
 const SEARCH = 'getListByKeyWords';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, until } from '../sc_fake_host';
-import { ScriptedServer } from '../sc_scripted_server';
-import { ScContent } from '../sc_test_content';
+import { FakeHost, until } from '../../../../test/support/fake_host';
+import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { ScContent } from '../../../../test/support/service_center_content';
 import { SCWebViewLogic, usableWebAddress } from './s_c_webview_logic';
 
 const ONLINE = 'api-getCustomServiceList.php';

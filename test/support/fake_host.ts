@@ -3,11 +3,11 @@ import type {
   CallMessage,
   CodecValue,
   ReplyMessage,
-} from '../../utils/bridge/codec';
-import type { HostBridge } from '../../utils/bridge/host_bridge';
-import { installHostBridge } from '../../utils/bridge/module_bridge';
-import { Singleton } from '../../utils/util';
-import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
+} from '../../src/utils/bridge/codec';
+import type { HostBridge } from '../../src/utils/bridge/host_bridge';
+import { installHostBridge } from '../../src/utils/bridge/module_bridge';
+import { Singleton } from '../../src/utils/util';
+import { WAIT_LIMIT_MS } from './wait_limit.mjs';
 
 /** A host for tests: answers "initParameters" with its map and records every message. */
 export class FakeHost {

@@ -1,6 +1,6 @@
-import type { CodecValue } from '../../../utils/bridge/codec';
-import { installHostBridge } from '../../../utils/bridge/module_bridge';
-import { Singleton } from '../../../utils/util';
+import type { CodecValue } from '../../src/utils/bridge/codec';
+import { installHostBridge } from '../../src/utils/bridge/module_bridge';
+import { Singleton } from '../../src/utils/util';
 
 export interface HostCall {
   readonly method: string;

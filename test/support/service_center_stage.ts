@@ -1,23 +1,23 @@
 import { vi } from 'vitest';
-import { setTargetPlatformForTesting, type TargetPlatform } from '../../config/platform';
-import { methodCallChannel } from '../../config/channels';
-import { setScreenMetricsForTesting } from '../../extension/size_adapter_extension';
-import { AppNavigator } from '../../framework/navigator/app_navigator';
-import { Get } from '../../framework/registry';
-import { SCDao } from '../../http/dao/sc_dao';
-import type { JsonInput } from '../../model/json_reader';
-import { ScCommonListEntity } from '../../model/sc_common_list_entity';
-import { SCMainContent } from '../../model/sc_main_entity';
-import { ScOnlineServiceEntity } from '../../model/sc_online_service_entity';
-import { ScSearchEntity } from '../../model/sc_search_entity';
-import { AppPages } from '../../routers/app_pages';
-import type { CodecValue } from '../../utils/bridge/codec';
-import { SCCommonPageLogic } from './s_c_common_page/s_c_common_page_logic';
-import { SCMainPageLogic } from './s_c_main_page/s_c_main_page_logic';
-import { SCSearchLogic } from './s_c_search/s_c_search_logic';
-import { SCWebViewLogic } from './s_c_webview/s_c_webview_logic';
-import { FakeHost } from './sc_fake_host';
-import { ScContent } from './sc_test_content';
+import { setTargetPlatformForTesting, type TargetPlatform } from '../../src/config/platform';
+import { methodCallChannel } from '../../src/config/channels';
+import { setScreenMetricsForTesting } from '../../src/extension/size_adapter_extension';
+import { AppNavigator } from '../../src/framework/navigator/app_navigator';
+import { Get } from '../../src/framework/registry';
+import { SCDao } from '../../src/http/dao/sc_dao';
+import type { JsonInput } from '../../src/model/json_reader';
+import { ScCommonListEntity } from '../../src/model/sc_common_list_entity';
+import { SCMainContent } from '../../src/model/sc_main_entity';
+import { ScOnlineServiceEntity } from '../../src/model/sc_online_service_entity';
+import { ScSearchEntity } from '../../src/model/sc_search_entity';
+import { AppPages } from '../../src/routers/app_pages';
+import type { CodecValue } from '../../src/utils/bridge/codec';
+import { SCCommonPageLogic } from '../../src/page/service_center/s_c_common_page/s_c_common_page_logic';
+import { SCMainPageLogic } from '../../src/page/service_center/s_c_main_page/s_c_main_page_logic';
+import { SCSearchLogic } from '../../src/page/service_center/s_c_search/s_c_search_logic';
+import { SCWebViewLogic } from '../../src/page/service_center/s_c_webview/s_c_webview_logic';
+import { FakeHost } from './fake_host';
+import { ScContent } from './service_center_content';
 
 /** A promise the test settles by hand. */
 export class Deferred<T> {

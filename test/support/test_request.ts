@@ -1,4 +1,4 @@
-import { BaseRequest } from '../../request/base_request';
+import { BaseRequest } from '../../src/http/request/base_request';
 
 export const SECRET = 'Zq-7s3cret+Pass';
 

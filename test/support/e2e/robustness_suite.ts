@@ -9,11 +9,11 @@ import {
   newPhonePage,
   type PhoneOptions,
   redirectImageCdn,
-} from '../support/browser';
-import { hostParameters } from '../support/host_parameters';
-import { trackFetches } from '../support/page_waits';
-import { ScriptedHost, type HostValue, type Platform } from '../support/scripted_host';
-import { startStack, type Stack } from '../support/stack';
+} from './browser';
+import { hostParameters } from './host_parameters';
+import { trackFetches } from './page_waits';
+import { ScriptedHost, type HostValue, type Platform } from './scripted_host';
+import { startStack, type Stack } from './stack';
 
 export const API = '/coop/mobile/index.php';
 export const METHOD_CALL = 'flutter.necessary.methodcall';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../../scripts/chromium_path.mjs';
-import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../wait_limit.mjs';
 
 export interface PhoneOptions {
   width: number;

@@ -1,5 +1,5 @@
 /** Shared helpers of the element tests: taps, drags, waiting and shadow-DOM queries. */
-import { WAIT_LIMIT_MS } from '../wait_limit.mjs';
+import { WAIT_LIMIT_MS } from './wait_limit.mjs';
 
 export interface Point {
   x: number;

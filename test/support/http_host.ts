@@ -1,5 +1,5 @@
-import type { CodecValue } from '../../../utils/bridge/codec';
-import { installHostBridge } from '../../../utils/bridge/module_bridge';
+import type { CodecValue } from '../../src/utils/bridge/codec';
+import { installHostBridge } from '../../src/utils/bridge/module_bridge';
 
 export interface HttpCall {
   readonly method: string;

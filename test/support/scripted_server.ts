@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WAIT_LIMIT_MS } from '../../../test/wait_limit.mjs';
+import { WAIT_LIMIT_MS } from './wait_limit.mjs';
 
 export interface ScriptedReply {
   status?: number;

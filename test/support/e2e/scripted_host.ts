@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import type { BridgeValue } from '../../../simulator/src/bridge_messages';
-import { WAIT_LIMIT_MS } from '../../wait_limit.mjs';
+import { WAIT_LIMIT_MS } from '../wait_limit.mjs';
 import { checkModuleResult, checkModuleText } from './bridge_conformance';
 import { performNatively } from './native_http';
 
