@@ -6,7 +6,7 @@ ensureNodeModules();
 ensureChromium();
 
 const steps = [
-  ['type check', 'npx tsc --noEmit -p tsconfig.json'],
+  ['type check', 'npx tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p src/tsconfig.json'],
   ['lint', 'npx eslint --max-warnings 0 .'],
   ['build', 'npx vite build --logLevel warn && npx vite build --mode file --logLevel warn'],
   ['build (reference setup)', 'npx vite build --mode development --logLevel warn'],
