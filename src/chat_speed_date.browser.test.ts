@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { AudioWaveWidget } from './audio_wave';
 import { SpeedDatePageState } from './chat_speed_date';
 import { methodCallChannel } from './config/channels';
@@ -15,6 +14,7 @@ import type { FloatContainerWidget } from './ui/widget/float_container_widget';
 import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
+import { reducedMotion } from '../test/support/media';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { resolve: (info: unknown) => void; reject: (error: unknown) => void }[],
@@ -135,12 +135,6 @@ async function runCountdownOut(page: SpeedDatePageState): Promise<void> {
   vi.advanceTimersByTime(31_000);
   await page.updateComplete;
   await settle();
-}
-
-async function reducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
-  });
 }
 
 async function shownCard(page: SpeedDatePageState, index = 0): Promise<CustomBottomDrawerWidget> {

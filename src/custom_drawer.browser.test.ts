@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { CustomBottomDrawerWidget, durationSeconds } from './custom_drawer';
 import { setScreenMetricsForTesting, w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
@@ -12,6 +12,7 @@ import { ManipulateWidgetBinding } from './ui/widget/binding/manipulate_widget_b
 import type { FloatContainerWidget } from './ui/widget/float_container_widget';
 import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
+import { animationRate, reducedMotion } from '../test/support/media';
 
 class Opener extends ManipulateWidgetBinding(LitElement) {}
 defineElement('sm-test-card-opener', Opener);
@@ -85,17 +86,6 @@ function shownText(node: Node): string {
   const element = node as Element;
   const children = element.shadowRoot ? element.shadowRoot.childNodes : node.childNodes;
   return [...children].map(shownText).join('');
-}
-
-async function reducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
-  });
-}
-
-/** How fast the page's animations run (0 holds them where they are). */
-async function animationRate(playbackRate: number): Promise<void> {
-  await cdp().send('Animation.setPlaybackRate', { playbackRate });
 }
 
 async function shownCard(shown?: SpeedInfoList): Promise<OpenCard> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { Bounce } from './speed_matching_info';
+import { reducedMotion } from '../test/support/media';
 
 const mounted: Element[] = [];
 
@@ -20,12 +20,6 @@ function offsetAt(bounce: Bounce, ms: number): number {
   motion.pause();
   motion.currentTime = ms;
   return new DOMMatrixReadOnly(getComputedStyle(bounce).transform).m42;
-}
-
-async function reducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
-  });
 }
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import { setScreenMetricsForTesting, w } from '../extension/size_adapter_extension';
 import { SpeedInfoList } from '../model/speed_info';
 import { CountDownTime, FloatState, TipsFloatState } from './tip_float_widget';
+import { reducedMotion } from '../../test/support/media';
 
 const mounted: Element[] = [];
 
@@ -13,12 +13,6 @@ async function mount<E extends HTMLElement & { updateComplete: Promise<boolean> 
   mounted.push(element);
   await element.updateComplete;
   return element;
-}
-
-async function reducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
-  });
 }
 
 const shown = (countdown: CountDownTime): string =>

@@ -1,8 +1,8 @@
 import { html, render } from 'lit';
-import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WAIT_LIMIT_MS } from '../../test/support/wait_limit.mjs';
+import { waitFor } from '../../test/support/wait';
 import { ZeoShowImage, type NetworkImage } from './zeo_show_image';
+import { reducedMotion } from '../../test/support/media';
 
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
@@ -16,21 +16,13 @@ async function mount(url: string): Promise<NetworkImage> {
   return image;
 }
 
-const until = async (check: () => boolean, ms = WAIT_LIMIT_MS): Promise<void> => {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
-
 describe('ZeoShowImage.showImageWithDefaultError', () => {
   afterEach(() => document.body.replaceChildren());
 
   it('draws the image at exactly the size, rounded and covering the box', async () => {
     const image = await mount(PIXEL);
     const img = image.renderRoot.querySelector('img')!;
-    await until(() => image.renderRoot.querySelector('[role="progressbar"]') === null);
+    await waitFor(() => image.renderRoot.querySelector('[role="progressbar"]') === null);
     const box = image.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([90, 60]);
     expect(getComputedStyle(image).borderRadius).toBe('12px');
@@ -50,7 +42,7 @@ describe('ZeoShowImage.showImageWithDefaultError', () => {
     observer.observe({ type: 'resource', buffered: true });
     const image = await mount(url);
     expect(image.renderRoot.querySelector('[role="progressbar"]')).not.toBeNull();
-    await until(() => image.renderRoot.querySelector('button') !== null);
+    await waitFor(() => image.renderRoot.querySelector('button') !== null);
     observer.disconnect();
     expect(image.renderRoot.querySelector('button')!.textContent).toBe('Failed to load image');
     expect(requests.length).toBe(4);
@@ -58,11 +50,11 @@ describe('ZeoShowImage.showImageWithDefaultError', () => {
 
   it('loads again when the failure text is tapped', async () => {
     const image = await mount(`/__missing_${Math.random()}.png`);
-    await until(() => image.renderRoot.querySelector('button') !== null);
+    await waitFor(() => image.renderRoot.querySelector('button') !== null);
     image.src = PIXEL;
     image.renderRoot.querySelector('button')!.click();
     await image.updateComplete;
-    await until(() => image.renderRoot.querySelector('button') === null);
+    await waitFor(() => image.renderRoot.querySelector('button') === null);
     expect(image.renderRoot.querySelector('img')).not.toBeNull();
   });
 
@@ -73,12 +65,6 @@ describe('ZeoShowImage.showImageWithDefaultError', () => {
 });
 
 describe('the loading indicator under reduced motion', () => {
-  async function reducedMotion(on: boolean): Promise<void> {
-    await cdp().send('Emulation.setEmulatedMedia', {
-      features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
-    });
-  }
-
   afterEach(async () => {
     document.body.replaceChildren();
     await reducedMotion(false);

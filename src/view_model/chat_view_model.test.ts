@@ -1,12 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_MESSAGE } from '../http/core/hi_interceptor';
 import { FakeHost } from '../../test/support/frame_fake_host';
-import {
-  deferred,
-  LocalServer,
-  type Reply,
-  refusedAuthority,
-} from '../../test/support/local_server';
+import { LoopbackServer, type Reply, refusedAuthority } from '../../test/support/loopback_server';
+import { Deferred } from '../../test/support/deferred';
 import { ChatDao } from '../http/dao/chat_dao';
 import { ChartInfo } from '../model/chat_list';
 import { Toast, type ToastRequest } from '../ui/widget/toast/toast_service';
@@ -16,14 +12,14 @@ import { WAIT_LIMIT_MS } from '../../test/support/wait_limit.mjs';
 
 const SECRET = 'chat-encpass-Value';
 
-let server: LocalServer;
+let server: LoopbackServer;
 let host: FakeHost;
 let toasts: ToastRequest[];
 let unsubscribe: () => void;
 let logLines: string[];
 
 beforeAll(async () => {
-  server = await LocalServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 
@@ -125,7 +121,7 @@ describe('ChatViewModel', () => {
 
   it('a second loadMore while the next page is on its way asks for nothing and appends nothing', async () => {
     const model = await loadedModel();
-    const late = deferred<Reply>();
+    const late = new Deferred<Reply>();
     answerPages({ '2': late.promise, '3': page('3', '5', partners('p3-', 2)) });
     const loads = recordLoads();
     model.refreshController.setFooterStatus('loading');
@@ -226,7 +222,7 @@ describe('ChatViewModel', () => {
   it('drops a loadMore answer that arrives after a newer refresh started', async () => {
     const model = await loadedModel();
     const loads = recordLoads();
-    const late = deferred<Reply>();
+    const late = new Deferred<Reply>();
     answerPages({ '2': late.promise, '1': page('1', '5', partners('r-', 3)) });
     model.loadMore();
     await vi.waitFor(() => expect(server.requests.at(-1)?.url).toContain('page=2'), WAIT_LIMIT_MS);
@@ -244,7 +240,7 @@ describe('ChatViewModel', () => {
     ['the first load', (model: ChatViewModel) => model.initData()],
   ])('drops a next page answering while %s is still on its way', async (_name, startPageOne) => {
     const model = await loadedModel();
-    const pageOne = deferred<Reply>();
+    const pageOne = new Deferred<Reply>();
     answerPages({ '1': pageOne.promise, '2': page('2', '5', partners('p2-', 2)) });
     const loads = recordLoads();
     void startPageOne(model);
@@ -265,7 +261,7 @@ describe('ChatViewModel', () => {
     ['the first load', (model: ChatViewModel) => model.initData()],
     ['an older refresh', (model: ChatViewModel) => model.refresh()],
   ])('drops %s answering after a newer refresh', async (_name, startOlder) => {
-    const older = deferred<Reply>();
+    const older = new Deferred<Reply>();
     let requests = 0;
     server.responder = () => {
       requests += 1;
@@ -300,7 +296,7 @@ describe('ChatViewModel', () => {
   });
 
   it('after dispose a late failure still toasts but notifies nobody', async () => {
-    const late = deferred<Reply>();
+    const late = new Deferred<Reply>();
     server.responder = () => late.promise;
     const model = new ChatViewModel();
     const notified = vi.fn();

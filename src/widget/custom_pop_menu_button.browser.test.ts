@@ -1,15 +1,7 @@
 import { html } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  deepActiveElement,
-  lift,
-  moveTo,
-  nextFrame,
-  press,
-  shadowQuery,
-  tap,
-  waitFor,
-} from '../../test/support/dom';
+import { deepActiveElement, lift, moveTo, press, shadowQuery, tap } from '../../test/support/dom';
+import { nextFrame, waitFor } from '../../test/support/wait';
 import { AppNavigator } from '../framework/navigator/app_navigator';
 import { ModuleRoute } from '../framework/navigator/route';
 import type { MenuOffset, PopupMenuEntry, VelPopupMenuButton } from './custom_pop_menu_button';

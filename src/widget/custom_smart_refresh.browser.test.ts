@@ -1,6 +1,7 @@
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../test/support/dom';
+import { dragY, shadowQuery } from '../../test/support/dom';
+import { nextFrame, sleep, waitFor } from '../../test/support/wait';
 import { RefreshController } from '../framework/refresh/refresh_controller';
 import type { RefreshList } from '../framework/refresh/refresh_list';
 import type { FrameAnimationImage } from '../ui/widget/frame_animation_image';

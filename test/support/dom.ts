@@ -1,5 +1,5 @@
-/** Shared helpers of the element tests: taps, drags, waiting and shadow-DOM queries. */
-import { WAIT_LIMIT_MS } from './wait_limit.mjs';
+/** Pointer gestures and shadow-DOM queries for the element tests. */
+import { sleep } from './wait';
 
 export interface Point {
   x: number;
@@ -106,36 +106,6 @@ export async function dragY(
 /** Releases a held drag at the point. */
 export function release(element: Element, at: Point): void {
   pointer('pointerup', element, at, 0, 'mouse');
-}
-
-/**
- * A window for something that must not happen before a timer of the code under test: timers run
- * in the order they fall due, so a busy machine cannot move this one before the code's. Never a
- * wait for something to happen (use `waitFor`).
- */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-export type Truthy<T> = Exclude<T, false | null | undefined | 0 | ''>;
-
-/** Polls once a frame until the check gives a truthy value, or fails after the time-out. */
-export async function waitFor<T>(
-  check: () => T,
-  what = 'condition',
-  timeoutMs = WAIT_LIMIT_MS,
-): Promise<Truthy<T>> {
-  const started = performance.now();
-  for (;;) {
-    const value = check();
-    if (value) return value as Truthy<T>;
-    if (performance.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await nextFrame();
-  }
 }
 
 /**

@@ -7,7 +7,7 @@ import type {
 import type { HostBridge } from '../../src/utils/bridge/host_bridge';
 import { installHostBridge } from '../../src/utils/bridge/module_bridge';
 import { Singleton } from '../../src/utils/util';
-import { WAIT_LIMIT_MS } from './wait_limit.mjs';
+import { waitFor } from './wait';
 
 /** A host for tests: answers "initParameters" with its map and records every message. */
 export class FakeHost {
@@ -55,20 +55,9 @@ export class FakeHost {
   async callModule(channel: string, method: string): Promise<ReplyMessage> {
     const id = this.nextCallId++;
     this.bridge.receive(JSON.stringify({ type: 'call', id, channel, method, args: null }));
-    return until(() => this.sent.find((m): m is ReplyMessage => m.type === 'reply' && m.id === id));
-  }
-}
-
-/** Polls until the probe gives a value (not undefined/false), or fails after the time-out. */
-export async function until<T>(
-  probe: () => T | undefined | false,
-  timeoutMs = WAIT_LIMIT_MS,
-): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() - started > timeoutMs) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    return waitFor(
+      () => this.sent.find((m): m is ReplyMessage => m.type === 'reply' && m.id === id),
+      `the reply to ${method}`,
+    );
   }
 }

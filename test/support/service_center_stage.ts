@@ -17,21 +17,8 @@ import { SCMainPageLogic } from '../../src/page/service_center/s_c_main_page/s_c
 import { SCSearchLogic } from '../../src/page/service_center/s_c_search/s_c_search_logic';
 import { SCWebViewLogic } from '../../src/page/service_center/s_c_webview/s_c_webview_logic';
 import { FakeHost } from './fake_host';
+import { Deferred } from './deferred';
 import { ScContent } from './service_center_content';
-
-/** A promise the test settles by hand. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: Error) => void;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
 
 export const entities = {
   main: (classes: [string, string][], questions: [string, string][]): SCMainContent =>

@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dragY, nextFrame, shadowQuery, sleep, waitFor } from '../../../test/support/dom';
+import { dragY, shadowQuery } from '../../../test/support/dom';
+import { nextFrame, sleep, waitFor } from '../../../test/support/wait';
 import { defineElement } from '../define';
 import { RefreshController, type RefreshStatus } from './refresh_controller';
 import { RefreshHeaderIndicator } from './refresh_indicators';

@@ -2,14 +2,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HiNetError, NeedAuth, NetworkError } from './hi_error';
 import { HiNet } from './hi_net';
 import { HiNetResponse } from './hi_net_response';
-import { LocalServer, refusedAuthority, type Reply } from '../../../test/support/local_server';
+import {
+  LoopbackServer,
+  refusedAuthority,
+  type Reply,
+} from '../../../test/support/loopback_server';
 import { SECRET, testRequest } from '../../../test/support/test_request';
 
-let server: LocalServer;
+let server: LoopbackServer;
 let logLines: string[];
 
 beforeAll(async () => {
-  server = await LocalServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 

@@ -4,16 +4,17 @@ import { HiNetError } from './hi_error';
 import { OFFLINE_MESSAGE } from './hi_interceptor';
 import { HiNetResponse } from './hi_net_response';
 import { HttpAdapter } from './http_adapter';
-import { deferred, LocalServer, refusedAuthority } from '../../../test/support/local_server';
+import { LoopbackServer, refusedAuthority } from '../../../test/support/loopback_server';
+import { Deferred } from '../../../test/support/deferred';
 import { SECRET, testRequest } from '../../../test/support/test_request';
 
-let server: LocalServer;
+let server: LoopbackServer;
 let logLines: string[];
 let toasts: ToastRequest[];
 let unsubscribe: () => void;
 
 beforeAll(async () => {
-  server = await LocalServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 
@@ -182,7 +183,7 @@ describe('HttpAdapter.send', () => {
   });
 
   it('completes two requests independently', async () => {
-    const slow = deferred<void>();
+    const slow = new Deferred<void>();
     server.responder = async (request) => {
       if (request.url.includes('slow')) await slow.promise;
       return { json: { flag: '001', content: request.url.includes('slow') ? 'slow' : 'fast' } };

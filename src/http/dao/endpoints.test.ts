@@ -4,7 +4,7 @@ import type { CodecValue } from '../../utils/bridge/codec';
 import { Singleton } from '../../utils/util';
 import { HiNetError } from '../core/hi_error';
 import { FakeHost } from '../../../test/support/frame_fake_host';
-import { LocalServer } from '../../../test/support/local_server';
+import { LoopbackServer } from '../../../test/support/loopback_server';
 import { ChatDao } from './chat_dao';
 import { SCDao } from './sc_dao';
 import { SpeedDao } from './speed_info_dao';
@@ -12,11 +12,11 @@ import { SpeedDao } from './speed_info_dao';
 const SECRET = 'Kp9+encpass/Value';
 const USER_AGENT = 'HostApp/5.0 (Android 14)';
 
-let server: LocalServer;
+let server: LoopbackServer;
 let logLines: string[];
 
 beforeAll(async () => {
-  server = await LocalServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 

@@ -1,18 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/support/frame_fake_host';
-import { deferred, LocalServer, type Reply } from '../../../test/support/local_server';
+import { LoopbackServer, type Reply } from '../../../test/support/loopback_server';
+import { Deferred } from '../../../test/support/deferred';
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
 import { ViewState } from '../base/view_state';
 import { SpeedViewModel } from './speed_view_model';
 import { WAIT_LIMIT_MS } from '../../../test/support/wait_limit.mjs';
 
-let server: LocalServer;
+let server: LoopbackServer;
 let host: FakeHost;
 let toasts: ToastRequest[];
 let unsubscribe: () => void;
 
 beforeAll(async () => {
-  server = await LocalServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 
@@ -88,7 +89,7 @@ describe('SpeedViewModel', () => {
     ['an answer', { json: { flag: '001', content: { showPerfect: '1', list: [match] } } }],
     ['a failure', { status: 500, body: 'down' }],
   ])('drops %s of a search that a newer one replaced', async (_name, lateReply: Reply) => {
-    const late = deferred<Reply>();
+    const late = new Deferred<Reply>();
     let requests = 0;
     server.responder = () => {
       requests += 1;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSwallowedError } from '../../../config/error_scope';
-import { FakeHost, until } from '../../../../test/support/fake_host';
-import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { FakeHost } from '../../../../test/support/fake_host';
+import { waitFor } from '../../../../test/support/wait';
+import { LoopbackServer } from '../../../../test/support/loopback_server';
 import { ScContent } from '../../../../test/support/service_center_content';
 import { SCCommonPageLogic } from './s_c_common_page_logic';
 
@@ -11,7 +12,7 @@ function ids(from: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => String(from + i));
 }
 
-let server: ScriptedServer;
+let server: LoopbackServer;
 let logic: SCCommonPageLogic;
 
 /** Pages of a category as the server holds them: page p → its ids. */
@@ -31,19 +32,19 @@ async function started(): Promise<SCCommonPageLogic> {
   logic.onInit();
   // The navigator attaches the route only after building the page.
   logic.routeParameters = () => ({ id: '7', title: '充值 问题' });
-  await until(() => logic.state.status !== 'loading');
+  await waitFor(() => logic.state.status !== 'loading');
   return logic;
 }
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await new ScriptedServer().start();
+  server = await LoopbackServer.start();
   new FakeHost({ url: server.authority, 'User-Agent': 'test' });
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await server.stop();
+  await server.close();
 });
 
 describe('SCCommonPageLogic paging', () => {
@@ -126,7 +127,7 @@ describe('SCCommonPageLogic failures', () => {
     logic.routeParameters = () => ({ id: '7' });
     logic.onInit();
     // The failed refresh has run its course once its error reached the guarded scope.
-    await until(() => lastSwallowedError() !== swallowedBefore);
+    await waitFor(() => lastSwallowedError() !== swallowedBefore);
     expect(server.requestsOf(LIST)).toHaveLength(1);
     expect(logic.state.status).toBe('loading');
     expect(logic.state.value).toBeUndefined();

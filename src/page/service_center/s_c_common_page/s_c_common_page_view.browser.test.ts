@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RefreshController } from '../../../framework/refresh/refresh_controller';
 import type { RefreshList } from '../../../framework/refresh/refresh_list';
-import { nextFrame, shadowQuery, sleep, tap, waitFor } from '../../../../test/support/dom';
-import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../../../../test/support/service_center_stage';
+import { shadowQuery, tap } from '../../../../test/support/dom';
+import { nextFrame, sleep, waitFor } from '../../../../test/support/wait';
+import {
+  entities,
+  stage,
+  topPage,
+  unstage,
+  type ServiceCenterStage,
+} from '../../../../test/support/service_center_stage';
 import { SCWebPaths } from '../sc_web_paths';
 import { REFRESH_HOLD_MS, type SCCommonPage } from './s_c_common_page_view';
 

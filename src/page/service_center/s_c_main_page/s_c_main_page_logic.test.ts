@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { methodCallChannel } from '../../../config/channels';
-import { FakeHost, until } from '../../../../test/support/fake_host';
-import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { FakeHost } from '../../../../test/support/fake_host';
+import { waitFor } from '../../../../test/support/wait';
+import { LoopbackServer } from '../../../../test/support/loopback_server';
 import { ScContent } from '../../../../test/support/service_center_content';
 import { SCMainPageLogic } from './s_c_main_page_logic';
 
@@ -9,7 +10,7 @@ const MAIN = 'help.php';
 const ONLINE = 'api-getCustomServiceList.php';
 const METHOD_CALL = 'flutter.necessary.methodcall';
 
-let server: ScriptedServer;
+let server: LoopbackServer;
 let host: FakeHost;
 let logs: string[];
 
@@ -21,14 +22,14 @@ function serveHome(): void {
 beforeEach(async () => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-  server = await new ScriptedServer().start();
+  server = await LoopbackServer.start();
   host = new FakeHost({ url: server.authority, logiuid: '1', encpass: 'secret', uid: '5' });
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
   methodCallChannel.setMethodCallHandler(null);
-  await server.stop();
+  await server.close();
 });
 
 describe('SCMainPageLogic.onInit', () => {
@@ -46,7 +47,7 @@ describe('SCMainPageLogic.onInit', () => {
     expect(logic.textEditingController?.text).toBe('');
     const main = await server.nextHeld(MAIN);
     // Whatever the logic sent so far has arrived; none of it may be the online list.
-    await until(() => server.requests.length === fetches.mock.calls.length);
+    await waitFor(() => server.requests.length === fetches.mock.calls.length);
     expect(server.requestsOf(ONLINE)).toHaveLength(0);
     expect(logic.state.status).toBe('loading');
     const notified: string[] = [];

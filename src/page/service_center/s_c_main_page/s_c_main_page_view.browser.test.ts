@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from '../../../extension/size_adapter_extension';
-import { shadowQuery, tap, waitFor } from '../../../../test/support/dom';
-import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../../../../test/support/service_center_stage';
+import { shadowQuery, tap } from '../../../../test/support/dom';
+import { waitFor } from '../../../../test/support/wait';
+import {
+  entities,
+  stage,
+  topPage,
+  unstage,
+  type ServiceCenterStage,
+} from '../../../../test/support/service_center_stage';
 import { SCWebPaths } from '../sc_web_paths';
 import type { SCCommonPage } from '../s_c_common_page/s_c_common_page_view';
 import type { SCMainPage } from './s_c_main_page_view';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../test/support/fake_host';
-import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { LoopbackServer } from '../../../../test/support/loopback_server';
 import { ScContent } from '../../../../test/support/service_center_content';
 import { SCSearchLogic } from './s_c_search_logic';
 
 const SEARCH = 'getListByKeyWords';
 
-let server: ScriptedServer;
+let server: LoopbackServer;
 
 function answer(entries: [string, string][], keyword = ''): { flag: string; content: unknown } {
   return { flag: '001', content: ScContent.search(keyword, entries) };
@@ -21,13 +21,13 @@ async function started(first: [string, string][] = []): Promise<SCSearchLogic> {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await new ScriptedServer().start();
+  server = await LoopbackServer.start();
   new FakeHost({ url: server.authority });
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await server.stop();
+  await server.close();
 });
 
 describe('SCSearchLogic', () => {

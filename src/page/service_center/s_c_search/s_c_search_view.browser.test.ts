@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/registry';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
-import { shadowQuery, tap, waitFor } from '../../../../test/support/dom';
-import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../../../../test/support/service_center_stage';
+import { shadowQuery, tap } from '../../../../test/support/dom';
+import { waitFor } from '../../../../test/support/wait';
+import {
+  entities,
+  stage,
+  topPage,
+  unstage,
+  type ServiceCenterStage,
+} from '../../../../test/support/service_center_stage';
 import { SCWebPaths } from '../sc_web_paths';
 import { NO_RESULT_TEXT, type SCSearchPage } from './s_c_search_view';
 

@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, until } from '../../../../test/support/fake_host';
-import { ScriptedServer } from '../../../../test/support/scripted_server';
+import { FakeHost } from '../../../../test/support/fake_host';
+import { waitFor } from '../../../../test/support/wait';
+import { LoopbackServer } from '../../../../test/support/loopback_server';
 import { ScContent } from '../../../../test/support/service_center_content';
 import { SCWebViewLogic, usableWebAddress } from './s_c_webview_logic';
 
 const ONLINE = 'api-getCustomServiceList.php';
 const PAGE = 'https://help.example.com/qa?id=3';
 
-let server: ScriptedServer;
+let server: LoopbackServer;
 let host: FakeHost;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await new ScriptedServer().start();
+  server = await LoopbackServer.start();
   host = new FakeHost({ url: server.authority, webView_url: PAGE, uid: '9' });
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await server.stop();
+  await server.close();
 });
 
 describe('SCWebViewLogic', () => {
@@ -50,7 +51,7 @@ describe('SCWebViewLogic', () => {
     delete host.parameters.webView_url;
     const logic = new SCWebViewLogic();
     await logic.onInit();
-    await until(() => logic.scOnlineServiceEntity.value);
+    await waitFor(() => logic.scOnlineServiceEntity.value);
     expect(logic.webUrl.value).toBe('');
   });
 });

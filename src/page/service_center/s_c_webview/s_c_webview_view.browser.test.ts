@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/registry';
 import { SnackBar } from '../../../ui/widget/toast/snack_bar';
-import { nextFrame, shadowQuery, tap, waitFor } from '../../../../test/support/dom';
+import { shadowQuery, tap } from '../../../../test/support/dom';
+import { nextFrame, waitFor } from '../../../../test/support/wait';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
-import { entities, stage, topPage, unstage, type ServiceCenterStage } from '../../../../test/support/service_center_stage';
+import {
+  entities,
+  stage,
+  topPage,
+  unstage,
+  type ServiceCenterStage,
+} from '../../../../test/support/service_center_stage';
 import { SCWebViewLogic } from './s_c_webview_logic';
 import type { SCWebViewPage } from './s_c_webview_view';
 import { FOREIGN_SANDBOX, OPAQUE_SANDBOX } from './web_view_sandbox';

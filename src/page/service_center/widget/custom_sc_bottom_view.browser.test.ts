@@ -2,9 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { h, w } from '../../../extension/size_adapter_extension';
 import { methodCallChannel } from '../../../config/channels';
 import { Get } from '../../../framework/registry';
-import { nextFrame, shadowQuery, tap, waitFor } from '../../../../test/support/dom';
+import { shadowQuery, tap } from '../../../../test/support/dom';
+import { nextFrame, waitFor } from '../../../../test/support/wait';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
-import { entities, stage, unstage, type ServiceCenterStage } from '../../../../test/support/service_center_stage';
+import {
+  entities,
+  stage,
+  unstage,
+  type ServiceCenterStage,
+} from '../../../../test/support/service_center_stage';
 import { SCWebPaths } from '../sc_web_paths';
 import { CustomSCBottomView } from './custom_sc_bottom_view';
 

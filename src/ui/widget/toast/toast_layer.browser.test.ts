@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { waitFor } from '../../../../test/support/dom';
+import { waitFor } from '../../../../test/support/wait';
 import { SnackBar } from './snack_bar';
 import { ToastLayer } from './toast_layer';
 import { Toast } from './toast_service';
