@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_MESSAGE } from '../http/core/hi_interceptor';
-import { FakeHost } from '../../test/support/frame_fake_host';
+import { FakeHost } from '../../test/support/fake_host';
 import { LoopbackServer, type Reply, refusedAuthority } from '../../test/support/loopback_server';
 import { Deferred } from '../../test/support/deferred';
 import { ChatDao } from '../http/dao/chat_dao';
@@ -25,7 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  host = FakeHost.install({
+  host = new FakeHost({
     url: server.authority,
     logiuid: '42',
     encpass: SECRET,

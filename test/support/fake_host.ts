@@ -6,36 +6,66 @@ import type {
 } from '../../src/utils/bridge/codec';
 import type { HostBridge } from '../../src/utils/bridge/host_bridge';
 import { installHostBridge } from '../../src/utils/bridge/module_bridge';
+import type { Transport } from '../../src/utils/bridge/transport';
 import { Singleton } from '../../src/utils/util';
 import { waitFor } from './wait';
 
-/** A host for tests: answers "initParameters" with its map and records every message. */
+/** What the host answers to one call of the module; `silent` never replies. */
+export type HostAnswer =
+  | { result: CodecValue }
+  | { error: { code: string; message: string | null; details: CodecValue } }
+  | { notImplemented: true }
+  | 'silent';
+
+/** Decides the answer to a call; undefined leaves it to the default policy. */
+export type AnswerPolicy = (call: CallMessage) => HostAnswer | undefined;
+
+export interface FakeHostOptions {
+  /** The transport the module sees (its kind); the messages are the same texts on all three. */
+  transport?: Exclude<Transport['kind'], 'none'>;
+  answer?: AnswerPolicy;
+  /** The bridge's reply time-out, in milliseconds. */
+  timeoutMs?: number;
+  /** Keeps the engine's cached host parameters (default: a fresh engine reads them again). */
+  keepParameters?: boolean;
+}
+
+/** Answers every call that no policy answered with this error. */
+export const failingHost: AnswerPolicy = () => ({
+  error: { code: 'NO', message: 'no map', details: null },
+});
+
+/**
+ * The host for tests: installs itself as the module's bridge, records every message the module
+ * sends, answers "initParameters" with its map (undefined: an error reply) and other calls as
+ * the answer policy says (default: no reply, as a host that ignores them).
+ */
 export class FakeHost {
   readonly sent: BridgeMessage[] = [];
   readonly bridge: HostBridge;
+  answer: AnswerPolicy | undefined;
   private nextCallId = 1;
 
-  constructor(public parameters: Record<string, CodecValue>) {
-    Singleton.resetForTesting();
-    this.bridge = installHostBridge({
-      kind: 'frame',
-      send: (text) => {
-        const message = JSON.parse(text) as BridgeMessage;
-        this.sent.push(message);
-        if (message.type === 'call' && message.method === 'initParameters') {
-          const reply = { type: 'reply', id: message.id, result: this.parameters };
-          queueMicrotask(() => this.bridge.receive(JSON.stringify(reply)));
-        }
-      },
-    });
+  constructor(
+    public parameters: Record<string, CodecValue> | undefined,
+    options: FakeHostOptions = {},
+  ) {
+    if (!options.keepParameters) Singleton.resetForTesting();
+    this.answer = options.answer;
+    this.bridge = installHostBridge(
+      { kind: options.transport ?? 'frame', send: (text) => this.take(text) },
+      options.timeoutMs,
+    );
+  }
+
+  /** Every call of the module, parameter reads included. */
+  get allCalls(): CallMessage[] {
+    return this.sent.filter((message): message is CallMessage => message.type === 'call');
   }
 
   /** The module's calls, in order, without the parameter reads. */
   get calls(): CallMessage[] {
-    return this.sent.filter(
-      (message): message is CallMessage =>
-        message.type === 'call' && message.method !== 'initParameters',
-    );
+    return this.allCalls.filter((call) => call.method !== 'initParameters');
   }
 
   /** Method and argument of each call: what a host would see. */
@@ -43,8 +73,18 @@ export class FakeHost {
     return this.calls.map((call) => [call.method, call.args]);
   }
 
+  /** Method and argument of each call on one channel, parameter reads left out. */
+  callsOn(channel: string): [string, CodecValue][] {
+    return this.callSummary.filter((_, i) => this.calls[i].channel === channel);
+  }
+
+  /** The arguments of each call of the method. */
+  callsOf(method: string): CodecValue[] {
+    return this.allCalls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
   get parameterReads(): number {
-    return this.sent.filter((m) => m.type === 'call' && m.method === 'initParameters').length;
+    return this.callsOf('initParameters').length;
   }
 
   clear(): void {
@@ -52,12 +92,32 @@ export class FakeHost {
   }
 
   /** Calls the module on a channel and waits for its reply. */
-  async callModule(channel: string, method: string): Promise<ReplyMessage> {
+  async callModule(
+    channel: string,
+    method: string,
+    args: CodecValue = null,
+  ): Promise<ReplyMessage> {
     const id = this.nextCallId++;
-    this.bridge.receive(JSON.stringify({ type: 'call', id, channel, method, args: null }));
-    return waitFor(
-      () => this.sent.find((m): m is ReplyMessage => m.type === 'reply' && m.id === id),
-      `the reply to ${method}`,
-    );
+    this.bridge.receive(JSON.stringify({ type: 'call', id, channel, method, args }));
+    const reply = (): ReplyMessage | undefined =>
+      this.sent.find((m): m is ReplyMessage => m.type === 'reply' && m.id === id);
+    // Most handlers answer within microtasks, which also works under fake timers.
+    for (let i = 0; i < 20 && !reply(); i++) await Promise.resolve();
+    return reply() ?? waitFor(reply, `the reply to ${method}`);
+  }
+
+  private take(text: string): void {
+    const message = JSON.parse(text) as BridgeMessage;
+    this.sent.push(message);
+    if (message.type !== 'call') return;
+    const answer = this.answer?.(message) ?? this.defaultAnswer(message);
+    if (answer === 'silent') return;
+    const reply = { type: 'reply', id: message.id, ...answer };
+    queueMicrotask(() => this.bridge.receive(JSON.stringify(reply)));
+  }
+
+  private defaultAnswer(call: CallMessage): HostAnswer {
+    if (call.method !== 'initParameters') return 'silent';
+    return this.parameters === undefined ? failingHost(call)! : { result: this.parameters };
   }
 }

@@ -3,7 +3,7 @@ import { ChartList } from '../../model/chat_list';
 import type { CodecValue } from '../../utils/bridge/codec';
 import { Singleton } from '../../utils/util';
 import { HiNetError } from '../core/hi_error';
-import { FakeHost } from '../../../test/support/frame_fake_host';
+import { FakeHost } from '../../../test/support/fake_host';
 import { LoopbackServer } from '../../../test/support/loopback_server';
 import { ChatDao } from './chat_dao';
 import { SCDao } from './sc_dao';
@@ -35,7 +35,7 @@ function hostMap(extra: Record<string, CodecValue> = {}): Record<string, CodecVa
 
 /** Installs the host and records the order in which parameters are read. */
 function withHost(parameters: Record<string, CodecValue> | undefined): string[] {
-  FakeHost.install(parameters);
+  new FakeHost(parameters);
   const reads: string[] = [];
   const singleton = Singleton.instance;
   const read = singleton.getParameters.bind(singleton);

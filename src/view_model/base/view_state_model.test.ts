@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiNetError, NeedAuth, NetworkError } from '../../http/core/hi_error';
-import { FakeHost } from '../../../test/support/frame_fake_host';
+import { FakeHost } from '../../../test/support/fake_host';
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
 import { ExceptionHandler } from '../handle/exception_handler';
 import { ViewState } from './view_state';
@@ -82,7 +82,7 @@ describe('ExceptionHandler.handleException', () => {
     ['NeedAuth', new NeedAuth('{}', {}), []],
     ['HiNetError', new HiNetError('down'), []],
   ])('%s ends in noNet without a toast', (_name, error, networkErrorCalls) => {
-    const host = FakeHost.install({});
+    const host = new FakeHost({});
     const model = new ViewStateModel();
     ExceptionHandler.getInstance().handleException(model, error, 'at here');
     expect(model.viewState).toBe(ViewState.noNet);

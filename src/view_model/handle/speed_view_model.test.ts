@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../../../test/support/frame_fake_host';
+import { FakeHost } from '../../../test/support/fake_host';
 import { LoopbackServer, type Reply } from '../../../test/support/loopback_server';
 import { Deferred } from '../../../test/support/deferred';
 import { Toast, type ToastRequest } from '../../ui/widget/toast/toast_service';
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  host = FakeHost.install({ url: server.authority, logiuid: '1', encpass: 'pw', act: 'video' });
+  host = new FakeHost({ url: server.authority, logiuid: '1', encpass: 'pw', act: 'video' });
   toasts = [];
   unsubscribe = Toast.subscribe((toast) => toasts.push(toast));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -48,7 +48,7 @@ describe('SCWebViewLogic', () => {
 
   it('leaves the address empty when the host has none', async () => {
     server.content(ONLINE, () => ScContent.online([]));
-    delete host.parameters.webView_url;
+    delete host.parameters!.webView_url;
     const logic = new SCWebViewLogic();
     await logic.onInit();
     await waitFor(() => logic.scOnlineServiceEntity.value);
