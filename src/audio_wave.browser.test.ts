@@ -3,8 +3,9 @@ import type { AnimationItem } from 'lottie-web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioWaveWidget } from './audio_wave';
 import { methodCallChannel } from './config/channels';
-import { installHostBridge } from './utils/bridge/module_bridge';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
+import { FakeHost, silentHost } from '../test/support/fake_host';
+import type { ReplyMessage } from './utils/bridge/codec';
 
 const cdn = vi.hoisted(() => ({ base: '/server/cdn' }));
 vi.mock('./config/settings', () => ({
@@ -13,44 +14,18 @@ vi.mock('./config/settings', () => ({
   },
 }));
 
-interface Message {
-  type: string;
-  id: number;
-  channel?: string;
-  method?: string;
-  args?: unknown;
-  result?: unknown;
-}
-
-let sent: Message[];
-let bridge: ReturnType<typeof installHostBridge>;
-let nextCallId = 1;
+let host: FakeHost;
 const mounted: Element[] = [];
 
-const audioCalls = (): [string, unknown][] =>
-  sent
-    .filter((m) => m.type === 'call' && m.channel === 'flutter.necessary.parameters')
-    .map((m) => [m.method!, m.args]);
+const audioCalls = (): [string, unknown][] => host.callsOn('flutter.necessary.parameters');
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 /** A call of the host on the method-call channel; resolves with the module's reply. */
-async function hostCall(method: string): Promise<Message | undefined> {
-  const id = nextCallId++;
-  bridge.receive(
-    JSON.stringify({
-      type: 'call',
-      id,
-      channel: 'flutter.necessary.methodcall',
-      method,
-      args: null,
-    }),
-  );
-  await settle();
-  return sent.find((m) => m.type === 'reply' && m.id === id);
-}
+const hostCall = (method: string): Promise<ReplyMessage> =>
+  host.callModule('flutter.necessary.methodcall', method);
 
 async function mountPlayer(
   duration: number,
@@ -85,11 +60,7 @@ async function tick(player: AudioWaveWidget, ms = 1000): Promise<void> {
 }
 
 beforeEach(() => {
-  sent = [];
-  bridge = installHostBridge({
-    kind: 'frame',
-    send: (text) => sent.push(JSON.parse(text) as Message),
-  });
+  host = new FakeHost({}, { answer: silentHost, keepParameters: true });
   cdn.base = '/server/cdn';
 });
 
@@ -162,7 +133,7 @@ describe('AudioWaveWidget playing', () => {
       ['pauseAudio', null],
       ['stopAudio', null],
     ]);
-    sent = [];
+    host.clear();
     const playing = await mountPlayer(5);
     await tap(playing);
     playing.remove();

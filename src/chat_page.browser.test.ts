@@ -7,9 +7,8 @@ import type { RefreshList } from './framework/refresh/refresh_list';
 import { ChatDao } from './http/dao/chat_dao';
 import { ChartList } from './model/chat_list';
 import type { JsonInput } from './model/json_reader';
-import { installHostBridge } from './utils/bridge/module_bridge';
-import { Singleton } from './utils/util';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
+import { FakeHost, silentHost } from '../test/support/fake_host';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { page: number; resolve: (list: unknown) => void }[],
@@ -20,20 +19,10 @@ vi.mock('./http/dao/chat_dao', () => ({
   },
 }));
 
-interface Message {
-  type: string;
-  channel?: string;
-  method?: string;
-  args?: unknown;
-}
-
-let sent: Message[];
+let host: FakeHost;
 let navigator: AppNavigator;
 
-const hostCalls = (): [string, unknown][] =>
-  sent
-    .filter((m) => m.type === 'call' && m.channel === 'flutter.necessary.parameters')
-    .map((m) => [m.method!, m.args]);
+const hostCalls = (): [string, unknown][] => host.callsOn('flutter.necessary.parameters');
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -98,9 +87,7 @@ beforeEach(() => {
   setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
   loads.pending.length = 0;
   vi.mocked(ChatDao.get).mockClear();
-  sent = [];
-  installHostBridge({ kind: 'frame', send: (text) => sent.push(JSON.parse(text) as Message) });
-  Singleton.resetForTesting();
+  host = new FakeHost({}, { answer: silentHost });
   navigator = new AppNavigator();
   navigator.style.cssText = 'position: fixed; inset: 0';
   document.body.append(navigator);

@@ -11,10 +11,11 @@ import { SpeedDao } from './http/dao/speed_info_dao';
 import type { JsonInput } from './model/json_reader';
 import { SpeedInfo } from './model/speed_info';
 import type { FloatContainerWidget } from './ui/widget/float_container_widget';
-import { installHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 import { reducedMotion } from '../test/support/media';
+import { FakeHost } from '../test/support/fake_host';
+import type { ReplyMessage } from './utils/bridge/codec';
 
 const loads = vi.hoisted(() => ({
   pending: [] as { resolve: (info: unknown) => void; reject: (error: unknown) => void }[],
@@ -25,49 +26,19 @@ vi.mock('./http/dao/speed_info_dao', () => ({
   },
 }));
 
-interface Message {
-  type: string;
-  id: number;
-  channel?: string;
-  method?: string;
-  args?: unknown;
-  result?: unknown;
-}
-
-let sent: Message[];
-let bridge: ReturnType<typeof installHostBridge>;
-let parameters: Record<string, string>;
+let host: FakeHost;
 let navigator: AppNavigator;
-let nextCallId = 1;
 
 const hostCalls = (): [string, unknown][] =>
-  sent
-    .filter(
-      (m) =>
-        m.type === 'call' &&
-        m.channel === 'flutter.necessary.parameters' &&
-        m.method !== 'initParameters',
-    )
-    .map((m) => [m.method!, m.args]);
+  host.callsOn('flutter.necessary.parameters').filter(([method]) => method !== 'initParameters');
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-async function hostCall(method: string): Promise<Message | undefined> {
-  const id = nextCallId++;
-  bridge.receive(
-    JSON.stringify({
-      type: 'call',
-      id,
-      channel: 'flutter.necessary.methodcall',
-      method,
-      args: null,
-    }),
-  );
-  await settle();
-  return sent.find((m) => m.type === 'reply' && m.id === id);
-}
+/** A call of the host on the method-call channel; resolves with the module's reply. */
+const hostCall = (method: string): Promise<ReplyMessage> =>
+  host.callModule('flutter.necessary.methodcall', method);
 
 function match(i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -94,7 +65,7 @@ async function answerLoad(page: SpeedDatePageState, info: SpeedInfo): Promise<vo
 async function openPage(
   params: Record<string, string> = { act: 'voice', pic: 'https://cdn.test/me.png' },
 ): Promise<SpeedDatePageState> {
-  parameters = params;
+  host.parameters = params;
   const page = new SpeedDatePageState('', '');
   page.nextDelaySeconds = () => 0;
   void navigator.push(
@@ -150,20 +121,7 @@ beforeEach(() => {
   setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
   loads.pending.length = 0;
   vi.mocked(SpeedDao.get).mockClear();
-  sent = [];
-  bridge = installHostBridge({
-    kind: 'frame',
-    send: (text) => {
-      const message = JSON.parse(text) as Message;
-      sent.push(message);
-      if (message.type === 'call' && message.method === 'initParameters') {
-        queueMicrotask(() =>
-          bridge.receive(JSON.stringify({ type: 'reply', id: message.id, result: parameters })),
-        );
-      }
-    },
-  });
-  Singleton.resetForTesting();
+  host = new FakeHost({});
   navigator = new AppNavigator();
   navigator.style.cssText = 'position: fixed; inset: 0';
   document.body.append(navigator);

@@ -10,27 +10,17 @@ import { type JsonInput } from './model/json_reader';
 import { SpeedInfoList } from './model/speed_info';
 import { ManipulateWidgetBinding } from './ui/widget/binding/manipulate_widget_binding';
 import type { FloatContainerWidget } from './ui/widget/float_container_widget';
-import { installHostBridge } from './utils/bridge/module_bridge';
-import { Singleton } from './utils/util';
 import { animationRate, reducedMotion } from '../test/support/media';
+import { FakeHost, silentHost } from '../test/support/fake_host';
+import { Singleton } from './utils/util';
 
 class Opener extends ManipulateWidgetBinding(LitElement) {}
 defineElement('sm-test-card-opener', Opener);
 
-interface Message {
-  type: string;
-  channel?: string;
-  method?: string;
-  args?: unknown;
-}
-
-let sent: Message[];
+let host: FakeHost;
 let navigator: AppNavigator;
 
-const hostCalls = (): [string, unknown][] =>
-  sent
-    .filter((m) => m.type === 'call' && m.channel === 'flutter.necessary.parameters')
-    .map((m) => [m.method!, m.args]);
+const hostCalls = (): [string, unknown][] => host.callsOn('flutter.necessary.parameters');
 
 function entry(json: Record<string, unknown> = {}): SpeedInfoList {
   return new SpeedInfoList().fromJson({
@@ -101,9 +91,7 @@ async function shownCard(shown?: SpeedInfoList): Promise<OpenCard> {
 
 beforeEach(() => {
   setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
-  sent = [];
-  installHostBridge({ kind: 'frame', send: (text) => sent.push(JSON.parse(text) as Message) });
-  Singleton.resetForTesting();
+  host = new FakeHost({}, { answer: silentHost });
   navigator = new AppNavigator();
   navigator.style.cssText = 'position: fixed; inset: 0';
   document.body.append(navigator);

@@ -1,36 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHostBridge } from './bridge/module_bridge';
-import type { HostBridge } from './bridge/host_bridge';
+import type { CallMessage } from './bridge/codec';
 import { Singleton } from './util';
+import { FakeHost, type HostAnswer } from '../../test/support/fake_host';
 
-interface Call {
-  id: number;
-  channel: string;
-  method: string;
-  args: unknown;
-}
+type Call = CallMessage;
 
+/** Some answers are deliberately malformed replies, so they are looser than a host's. */
 type Answer = (call: Call) => Record<string, unknown> | undefined;
 
-function host(answer: Answer): { bridge: HostBridge; calls: Call[] } {
-  const calls: Call[] = [];
-  const bridge: HostBridge = installHostBridge(
-    {
-      kind: 'frame',
-      send: (text) => {
-        const message = JSON.parse(text) as Call & { type: string };
-        if (message.type !== 'call') return;
-        calls.push(message);
-        const body = answer(message);
-        if (body)
-          queueMicrotask(() =>
-            bridge.receive(JSON.stringify({ type: 'reply', id: message.id, ...body })),
-          );
-      },
-    },
-    50,
-  );
-  return { bridge, calls };
+function host(answer: Answer): FakeHost {
+  return new FakeHost(undefined, {
+    keepParameters: true,
+    timeoutMs: 50,
+    answer: (call) => (answer(call) as HostAnswer | undefined) ?? 'silent',
+  });
 }
 
 const mapAnswer =
@@ -44,12 +27,12 @@ describe('Singleton.getParameters', () => {
   beforeEach(() => Singleton.resetForTesting());
 
   it('fetches the map once and serves later keys from it', async () => {
-    const { calls } = host(mapAnswer({ uid: '1', act: 'voice', appName: '心动' }));
+    const fake = host(mapAnswer({ uid: '1', act: 'voice', appName: '心动' }));
     expect(await Singleton.instance.getParameters('uid')).toBe('1');
     expect(await Singleton.instance.getParameters('act')).toBe('voice');
     expect(await Singleton.instance.getParameters('missing')).toBeNull();
-    expect(initCalls(calls)).toHaveLength(1);
-    expect(initCalls(calls)[0]).toMatchObject({
+    expect(initCalls(fake.allCalls)).toHaveLength(1);
+    expect(initCalls(fake.allCalls)[0]).toMatchObject({
       channel: 'flutter.necessary.parameters',
       args: null,
     });
@@ -59,15 +42,13 @@ describe('Singleton.getParameters', () => {
 
   it('fetches again after the stale flag is set, and follows the new map', async () => {
     let map: Record<string, unknown> = { uid: 'old', act: 'text', appName: 'A' };
-    const { calls } = host((call) =>
-      call.method === 'initParameters' ? { result: map } : undefined,
-    );
+    const fake = host((call) => (call.method === 'initParameters' ? { result: map } : undefined));
     await Singleton.instance.getParameters('uid');
     map = { uid: 'new', act: 'video', appName: 'B' };
     Singleton.instance.markStale();
     expect(await Singleton.instance.getParameters('uid')).toBe('new');
     expect(await Singleton.instance.getParameters('uid')).toBe('new');
-    expect(initCalls(calls)).toHaveLength(2);
+    expect(initCalls(fake.allCalls)).toHaveLength(2);
     expect([Singleton.instance.act, Singleton.instance.appName]).toEqual(['video', 'B']);
   });
 
@@ -78,10 +59,10 @@ describe('Singleton.getParameters', () => {
     ['a null answer', () => ({ result: null })],
     ['no answer at all (time-out)', () => undefined],
   ])('reads "" after %s and asks again next time', async (_name, answer) => {
-    const { calls } = host(answer);
+    const fake = host(answer);
     expect(await Singleton.instance.getParameters('uid')).toBe('');
     expect(await Singleton.instance.getParameters('uid')).toBe('');
-    expect(initCalls(calls)).toHaveLength(2);
+    expect(initCalls(fake.allCalls)).toHaveLength(2);
     expect(Singleton.instance.appName).toBeUndefined();
   });
 
@@ -122,9 +103,9 @@ describe('Singleton.getUrl and invokeWebView', () => {
   });
 
   it('sends webViewInfo with exactly uid, flv and the address, all texts', async () => {
-    const { calls } = host(mapAnswer({ uid: '42', flv: '6.8', url: 'dev.host:81' }));
+    const fake = host(mapAnswer({ uid: '42', flv: '6.8', url: 'dev.host:81' }));
     await Singleton.instance.invokeWebView('/coop/mobile/index.php?padapi=x&format=json');
-    const sent = calls.find((c) => c.method === 'webViewInfo');
+    const sent = fake.allCalls.find((c) => c.method === 'webViewInfo');
     expect(sent?.args).toStrictEqual({
       uid: '42',
       flv: '6.8',
@@ -133,16 +114,16 @@ describe('Singleton.getUrl and invokeWebView', () => {
   });
 
   it('sends nothing when "url" is missing', async () => {
-    const { calls } = host(mapAnswer({ uid: '42' }));
+    const fake = host(mapAnswer({ uid: '42' }));
     await expect(Singleton.instance.invokeWebView('/p')).rejects.toThrow();
-    expect(calls.map((c) => c.method)).toEqual(['initParameters']);
+    expect(fake.allCalls.map((c) => c.method)).toEqual(['initParameters']);
   });
 
   it('reads flv, then uid, then url', async () => {
-    const { calls } = host(mapAnswer({ uid: 'u', flv: 'f', url: 'h' }));
+    const fake = host(mapAnswer({ uid: 'u', flv: 'f', url: 'h' }));
     const reads = vi.spyOn(Singleton.instance, 'getParameters');
     await Singleton.instance.invokeWebView('/p');
     expect(reads.mock.calls.map((c) => c[0])).toEqual(['flv', 'uid', 'url']);
-    expect(calls).toHaveLength(2);
+    expect(fake.allCalls).toHaveLength(2);
   });
 });

@@ -1,27 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { deepActiveElement, shadowQuery } from '../../test/support/dom';
+import { FakeHost } from '../../test/support/fake_host';
 import { TextEditingController } from '../framework/text_editing_controller';
-import { installHostBridge } from '../utils/bridge/module_bridge';
 import type { CustomSearchWidget } from './custom_search_widget';
 import './custom_search_widget';
-
-interface Sent {
-  method: string;
-  args: unknown;
-}
 
 let log: string[];
 
 beforeEach(() => {
   log = [];
-  installHostBridge({
-    kind: 'frame',
-    send: (text) => {
-      const message = JSON.parse(text) as Sent;
-      log.push(`${message.method} ${JSON.stringify(message.args)}`);
+  // Host calls and submits share one log: their order is what the tests check.
+  new FakeHost(
+    {},
+    {
+      keepParameters: true,
+      answer: (call) => {
+        log.push(`${call.method} ${JSON.stringify(call.args)}`);
+        return 'silent';
+      },
     },
-  });
+  );
 });
 
 afterEach(() => {

@@ -30,7 +30,10 @@ export interface FakeHostOptions {
   keepParameters?: boolean;
 }
 
-/** Answers every call that no policy answered with this error. */
+/** A host that never replies, not even to "initParameters". */
+export const silentHost: AnswerPolicy = () => 'silent';
+
+/** A host that answers every call with an error. */
 export const failingHost: AnswerPolicy = () => ({
   error: { code: 'NO', message: 'no map', details: null },
 });
@@ -73,9 +76,11 @@ export class FakeHost {
     return this.calls.map((call) => [call.method, call.args]);
   }
 
-  /** Method and argument of each call on one channel, parameter reads left out. */
+  /** Method and argument of each call on one channel, parameter reads included. */
   callsOn(channel: string): [string, CodecValue][] {
-    return this.callSummary.filter((_, i) => this.calls[i].channel === channel);
+    return this.allCalls
+      .filter((call) => call.channel === channel)
+      .map((call) => [call.method, call.args]);
   }
 
   /** The arguments of each call of the method. */

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTargetPlatformForTesting, type TargetPlatform } from '../../../config/platform';
 import { defineElement } from '../../../framework/define';
 import { AppNavigator } from '../../../framework/navigator/app_navigator';
-import { installHostBridge } from '../../../utils/bridge/module_bridge';
 import { commonWidget, CommonWidget } from './common_widget';
 import { PageHost } from './page_host';
 import { PageState, ZERO_INSETS } from './page_state';
+import { FakeHost, silentHost } from '../../../../test/support/fake_host';
 
 class SamplePageState extends PageState {
   static override typeName = 'SamplePageState';
@@ -22,13 +22,7 @@ class SamplePageState extends PageState {
 }
 defineElement('sm-test-sample-page', SamplePageState);
 
-interface Sent {
-  type: string;
-  channel: string;
-  method: string;
-}
-
-let sent: Sent[];
+let host: FakeHost;
 
 async function openSample(navigator: AppNavigator, name: string): Promise<SamplePageState> {
   const state = new SamplePageState();
@@ -47,13 +41,11 @@ function mountNavigator(): AppNavigator {
   return navigator;
 }
 
-const calls = (): string[] =>
-  sent.filter((m) => m.type === 'call').map((m) => `${m.channel}:${m.method}`);
+const calls = (): string[] => host.allCalls.map((m) => `${m.channel}:${m.method}`);
 
 describe('PageState', () => {
   beforeEach(() => {
-    sent = [];
-    installHostBridge({ kind: 'frame', send: (text) => sent.push(JSON.parse(text) as Sent) });
+    host = new FakeHost({}, { answer: silentHost, keepParameters: true });
   });
   afterEach(() => {
     document.body.replaceChildren();
@@ -70,7 +62,7 @@ describe('PageState', () => {
       setTargetPlatformForTesting(platform);
       const navigator = mountNavigator();
       const page = await openSample(navigator, '/a');
-      sent = [];
+      host.clear();
       page.renderRoot.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click();
       expect(calls()).toEqual(expected);
       expect(navigator.routeStack).toHaveLength(1);
@@ -82,7 +74,7 @@ describe('PageState', () => {
     const navigator = mountNavigator();
     await openSample(navigator, '/a');
     const top = await openSample(navigator, '/b');
-    sent = [];
+    host.clear();
     top.renderRoot.querySelector<HTMLButtonElement>('button[aria-label="返回"]')!.click();
     expect(calls()).toEqual([]);
     expect(navigator.routeStack.map((r) => r.name)).toEqual(['/a']);
@@ -113,10 +105,10 @@ describe('PageState', () => {
 
   it('asks the host for dark status-bar content on a light page', async () => {
     await openSample(mountNavigator(), '/a');
-    const style = sent.find((m) => m.method === 'setSystemUIOverlayStyle') as unknown as {
-      args: unknown;
-    };
-    expect(style.args).toEqual({ statusBarBrightness: 'light', statusBarIconBrightness: 'dark' });
+    expect(host.callsOf('setSystemUIOverlayStyle')[0]).toEqual({
+      statusBarBrightness: 'light',
+      statusBarIconBrightness: 'dark',
+    });
   });
 
   it('tells the host the status-bar style once however often the page renders', async () => {
@@ -125,7 +117,7 @@ describe('PageState', () => {
     await page.updateComplete;
     page.requestUpdate();
     await page.updateComplete;
-    expect(sent.filter((m) => m.method === 'setSystemUIOverlayStyle')).toHaveLength(1);
+    expect(host.callsOf('setSystemUIOverlayStyle')).toHaveLength(1);
   });
 });
 
