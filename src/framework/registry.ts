@@ -85,6 +85,13 @@ export class Registry {
     return keys;
   }
 
+  /** Removes every registration, running on-close of each instance: a fresh engine's registry. */
+  clear(): void {
+    if (this.entries.size === 0) return;
+    for (const key of [...this.entries.keys()]) this.remove(key);
+    this.changed();
+  }
+
   get size(): number {
     return this.entries.size;
   }

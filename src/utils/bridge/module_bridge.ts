@@ -29,3 +29,8 @@ export function installHostBridge(transport: Transport, timeoutMs?: number): Hos
   current = new HostBridge(transport, timeoutMs);
   return current;
 }
+
+/** Drops the bridge and its handlers; the next use gets one without a host. */
+export function resetHostBridge(): void {
+  current = undefined;
+}
