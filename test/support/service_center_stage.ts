@@ -1,9 +1,5 @@
-import { vi } from 'vitest';
-import { setTargetPlatformForTesting, type TargetPlatform } from '../../src/config/platform';
-import { methodCallChannel } from '../../src/config/channels';
-import { setScreenMetricsForTesting } from '../../src/extension/size_adapter_extension';
-import { AppNavigator } from '../../src/framework/navigator/app_navigator';
-import { Get } from '../../src/framework/registry';
+import { onTestFinished, vi } from 'vitest';
+import type { TargetPlatform } from '../../src/config/platform';
 import { SCDao } from '../../src/http/dao/sc_dao';
 import type { JsonInput } from '../../src/model/json_reader';
 import { ScCommonListEntity } from '../../src/model/sc_common_list_entity';
@@ -12,13 +8,9 @@ import { ScOnlineServiceEntity } from '../../src/model/sc_online_service_entity'
 import { ScSearchEntity } from '../../src/model/sc_search_entity';
 import { AppPages } from '../../src/routers/app_pages';
 import type { CodecValue } from '../../src/utils/bridge/codec';
-import { SCCommonPageLogic } from '../../src/page/service_center/s_c_common_page/s_c_common_page_logic';
-import { SCMainPageLogic } from '../../src/page/service_center/s_c_main_page/s_c_main_page_logic';
-import { SCSearchLogic } from '../../src/page/service_center/s_c_search/s_c_search_logic';
-import { SCWebViewLogic } from '../../src/page/service_center/s_c_webview/s_c_webview_logic';
-import { FakeHost } from './fake_host';
 import { Deferred } from './deferred';
 import { ScContent } from './service_center_content';
+import { stageNavigator, type RouteStage } from './stage';
 
 export const entities = {
   main: (classes: [string, string][], questions: [string, string][]): SCMainContent =>
@@ -60,46 +52,25 @@ export class StubbedDao {
   }
 }
 
-/** The design units of the window the test runs in, as the module's start writes them. */
-export function setDesignUnits(): void {
-  setScreenMetricsForTesting(undefined);
-}
-
-export interface ServiceCenterStage {
-  nav: AppNavigator;
-  host: FakeHost;
+export interface ServiceCenterStage extends RouteStage {
   dao: StubbedDao;
 }
 
-/** A navigator over the real route table, a fake host and stubbed endpoints. */
+/** A navigator over the real route table, a fake host and stubbed endpoints, until the test ends. */
 export function stage(
   parameters: Record<string, CodecValue> = {},
   platform: TargetPlatform = 'android',
 ): ServiceCenterStage {
-  setDesignUnits();
-  setTargetPlatformForTesting(platform);
-  const host = new FakeHost({ url: 'help.example.com', uid: '9', flv: 'f1', ...parameters });
+  const routes = AppPages.routes;
+  const { nav, host } = stageNavigator({
+    parameters: { url: 'help.example.com', uid: '9', flv: 'f1', ...parameters },
+    platform,
+    routes,
+  });
+  nav.style.cssText = 'height: 100vh';
   const dao = new StubbedDao();
-  const nav = new AppNavigator();
-  nav.routes = [...AppPages.routes];
-  nav.style.height = '100vh';
-  document.body.append(nav);
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+  });
   return { nav, host, dao };
-}
-
-export function unstage(nav: AppNavigator): void {
-  nav.remove();
-  Get.delete(SCMainPageLogic);
-  Get.delete(SCSearchLogic);
-  Get.delete(SCCommonPageLogic);
-  Get.delete(SCWebViewLogic);
-  methodCallChannel.setMethodCallHandler(null);
-  setTargetPlatformForTesting(undefined);
-  vi.restoreAllMocks();
-}
-
-/** The element of the top page route. */
-export function topPage<E extends HTMLElement = HTMLElement>(nav: AppNavigator): E | undefined {
-  const containers = nav.shadowRoot?.querySelectorAll<HTMLElement>('.route.page');
-  return (containers?.[containers.length - 1]?.firstElementChild as E | null) ?? undefined;
 }

@@ -15,7 +15,8 @@ interface Sent {
   notImplemented?: boolean;
 }
 
-function fakeHost(kind: Transport['kind'] = 'frame'): { bridge: HostBridge; sent: Sent[] } {
+/** A bridge over a transport that only records what the module sends; the test plays the host. */
+function recordingBridge(kind: Transport['kind'] = 'frame'): { bridge: HostBridge; sent: Sent[] } {
   const sent: Sent[] = [];
   const bridge = new HostBridge(
     { kind, send: (text) => sent.push(JSON.parse(text) as Sent) },
@@ -32,7 +33,7 @@ describe('HostBridge calls', () => {
   afterEach(() => vi.useRealTimers());
 
   it('numbers calls upward from one start and settles each by its reply', async () => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     const first = bridge.invoke('ch', 'a');
     const second = bridge.invoke('ch', 'b', { x: 1 });
     expect(sent[1].id).toBe(sent[0].id + 1);
@@ -46,7 +47,7 @@ describe('HostBridge calls', () => {
   it('starts its ids at a random value per bridge', () => {
     const ids = new Set(
       Array.from({ length: 5 }, () => {
-        const { bridge, sent } = fakeHost();
+        const { bridge, sent } = recordingBridge();
         bridge.post('ch', 'm');
         return sent[0].id;
       }),
@@ -58,14 +59,14 @@ describe('HostBridge calls', () => {
     ['error reply', { error: { code: 'BAD', message: 'why', details: null } }, PlatformException],
     ['not implemented', { notImplemented: true }, MissingPluginException],
   ])('rejects on an %s', async (_name, body, type) => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     const call = bridge.invoke('ch', 'm');
     bridge.receive(reply(sent[0].id, body));
     await expect(call).rejects.toBeInstanceOf(type);
   });
 
   it('fails an unanswered call after the time-out, and ignores a late answer', async () => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     const call = bridge.invoke('ch', 'm');
     const outcome = expect(call).rejects.toMatchObject({ code: 'timeout' });
     vi.advanceTimersByTime(5000);
@@ -74,7 +75,7 @@ describe('HostBridge calls', () => {
   });
 
   it('settles a call once: a second reply is dropped', async () => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     const call = bridge.invoke('ch', 'm');
     bridge.receive(reply(sent[0].id, { result: 1 }));
     bridge.receive(reply(sent[0].id, { error: { code: 'X', message: 'late' } }));
@@ -82,7 +83,7 @@ describe('HostBridge calls', () => {
   });
 
   it('fails every awaited call at once without a transport', async () => {
-    const { bridge, sent } = fakeHost('none');
+    const { bridge, sent } = recordingBridge('none');
     await expect(bridge.invoke('ch', 'm')).rejects.toBeInstanceOf(MissingPluginException);
     bridge.post('ch', 'm');
     expect(sent).toEqual([]);
@@ -102,7 +103,7 @@ describe('HostBridge host calls', () => {
       { error: { code: 'error', message: 'boom', details: null } },
     ],
   ])('answers with %s', async (_name, handler, expected) => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     bridge.setHandler('methods', handler);
     bridge.receive(call(7, 'methods', 'initData'));
     await vi.waitFor(() => expect(sent).toHaveLength(1), WAIT_LIMIT_MS);
@@ -110,7 +111,7 @@ describe('HostBridge host calls', () => {
   });
 
   it('answers not-implemented when nobody listens on the channel', async () => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     bridge.receive(call(9, 'nobody', 'x'));
     await vi.waitFor(
       () => expect(sent).toEqual([{ type: 'reply', id: 9, notImplemented: true }]),
@@ -119,7 +120,7 @@ describe('HostBridge host calls', () => {
   });
 
   it('hands the handler the method name and the argument', async () => {
-    const { bridge } = fakeHost();
+    const { bridge } = recordingBridge();
     const seen: unknown[] = [];
     bridge.setHandler('methods', (c) => seen.push(c));
     bridge.receive(call(3, 'methods', 'onPause', [1, 'two', { three: null }]));
@@ -130,7 +131,7 @@ describe('HostBridge host calls', () => {
   });
 
   it('keeps one handler per channel: a new one replaces the old', async () => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     bridge.setHandler('methods', () => 'old');
     bridge.setHandler('methods', () => 'new');
     bridge.receive(call(4, 'methods', 'm'));
@@ -163,7 +164,7 @@ describe('HostBridge malformed input', () => {
   ];
 
   it('drops every malformed text without answering or throwing', async () => {
-    const { bridge, sent } = fakeHost();
+    const { bridge, sent } = recordingBridge();
     const pending = bridge.invoke('ch', 'm');
     for (const text of junk) expect(() => bridge.receive(text)).not.toThrow();
     for (let i = 0; i < 1000; i++) bridge.receive(`{"type":"call","id":${i},"channel":`);
@@ -184,7 +185,7 @@ describe('HostBridge payloads', () => {
   it.each(texts.map((t) => [t.slice(0, 20), t]))(
     'carries %j both ways intact',
     async (_label, text) => {
-      const { bridge, sent } = fakeHost();
+      const { bridge, sent } = recordingBridge();
       const call = bridge.invoke('ch', 'echo', text);
       const wire = sent[0];
       expect(wire.args).toBe(text);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RefreshController } from '../../../framework/refresh/refresh_controller';
 import type { RefreshList } from '../../../framework/refresh/refresh_list';
 import { shadowQuery, tap } from '../../../../test/support/dom';
@@ -6,10 +6,9 @@ import { nextFrame, sleep, waitFor } from '../../../../test/support/wait';
 import {
   entities,
   stage,
-  topPage,
-  unstage,
   type ServiceCenterStage,
 } from '../../../../test/support/service_center_stage';
+import { topPage } from '../../../../test/support/stage';
 import { SCWebPaths } from '../sc_web_paths';
 import { REFRESH_HOLD_MS, type SCCommonPage } from './s_c_common_page_view';
 
@@ -45,8 +44,6 @@ function shownTitles(page: SCCommonPage): string[] {
 function pushUp(page: SCCommonPage): void {
   controller(page).setFooterStatus('loading');
 }
-
-afterEach(() => unstage(current.nav));
 
 describe('SCCommonPage', () => {
   it('shows the decoded title and asks for the category of the location', async () => {

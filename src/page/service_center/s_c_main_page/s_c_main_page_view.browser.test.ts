@@ -1,14 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { h } from '../../../extension/size_adapter_extension';
 import { shadowQuery, tap } from '../../../../test/support/dom';
 import { waitFor } from '../../../../test/support/wait';
 import {
   entities,
   stage,
-  topPage,
-  unstage,
   type ServiceCenterStage,
 } from '../../../../test/support/service_center_stage';
+import { topPage } from '../../../../test/support/stage';
 import { SCWebPaths } from '../sc_web_paths';
 import type { SCCommonPage } from '../s_c_common_page/s_c_common_page_view';
 import type { SCMainPage } from './s_c_main_page_view';
@@ -55,8 +54,6 @@ function buttonNamed(root: ParentNode, name: string): HTMLButtonElement {
   if (!found) throw new Error(`No button ${name}`);
   return found;
 }
-
-afterEach(() => unstage(current.nav));
 
 describe('SCMainPage loading', () => {
   it('stays blank without the contact bar until both loads have finished', async () => {

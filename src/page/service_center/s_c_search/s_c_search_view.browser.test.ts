@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/registry';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { shadowQuery, tap } from '../../../../test/support/dom';
@@ -6,10 +6,9 @@ import { waitFor } from '../../../../test/support/wait';
 import {
   entities,
   stage,
-  topPage,
-  unstage,
   type ServiceCenterStage,
 } from '../../../../test/support/service_center_stage';
+import { topPage } from '../../../../test/support/stage';
 import { SCWebPaths } from '../sc_web_paths';
 import { NO_RESULT_TEXT, type SCSearchPage } from './s_c_search_view';
 
@@ -65,8 +64,6 @@ async function answerSearch(index: number, entries: [string, string][]): Promise
   await waitFor(() => current.dao.searches[index]);
   current.dao.searches[index].answer.resolve(entities.search(entries));
 }
-
-afterEach(() => unstage(current.nav));
 
 describe('SCSearchPage', () => {
   it('is empty until the first answer, then lists the home questions for an empty answer', async () => {

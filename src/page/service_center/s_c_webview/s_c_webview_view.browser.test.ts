@@ -7,10 +7,9 @@ import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import {
   entities,
   stage,
-  topPage,
-  unstage,
   type ServiceCenterStage,
 } from '../../../../test/support/service_center_stage';
+import { topPage } from '../../../../test/support/stage';
 import { SCWebViewLogic } from './s_c_webview_logic';
 import type { SCWebViewPage } from './s_c_webview_view';
 import { FOREIGN_SANDBOX, OPAQUE_SANDBOX } from './web_view_sandbox';
@@ -52,7 +51,6 @@ function frame(page: SCWebViewPage): HTMLIFrameElement | null {
 
 afterEach(() => {
   unsubscribe();
-  unstage(current.nav);
 });
 
 describe('SCWebViewPage', () => {

@@ -8,7 +8,6 @@ import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import {
   entities,
   stage,
-  unstage,
   type ServiceCenterStage,
 } from '../../../../test/support/service_center_stage';
 import { SCWebPaths } from '../sc_web_paths';
@@ -75,7 +74,6 @@ function outlineOf(frame: HTMLElement): { width: string; style: string; color: s
 
 afterEach(() => {
   bar?.remove();
-  unstage(current.nav);
 });
 
 describe('CustomSCBottomView entries', () => {
