@@ -1,25 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainPageState } from './chat_page';
-import { setScreenMetricsForTesting, w } from './extension/size_adapter_extension';
-import { AppNavigator } from './framework/navigator/app_navigator';
+import { w } from './extension/size_adapter_extension';
+import type { AppNavigator } from './framework/navigator/app_navigator';
 import { ModuleRoute } from './framework/navigator/route';
 import type { RefreshList } from './framework/refresh/refresh_list';
 import { ChatDao } from './http/dao/chat_dao';
 import { ChartList } from './model/chat_list';
 import type { JsonInput } from './model/json_reader';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
-import { FakeHost, silentHost } from '../test/support/fake_host';
-
-const loads = vi.hoisted(() => ({
-  pending: [] as { page: number; resolve: (list: unknown) => void }[],
-}));
-vi.mock('./http/dao/chat_dao', () => ({
-  ChatDao: {
-    get: vi.fn((page: number) => new Promise((resolve) => loads.pending.push({ page, resolve }))),
-  },
-}));
+import { silentHost, type FakeHost } from '../test/support/fake_host';
+import { stubEndpoint, type PendingCall } from '../test/support/endpoint_stub';
+import { stageNavigator } from '../test/support/stage';
 
 let host: FakeHost;
+let loads: PendingCall<typeof ChatDao.get>[];
 let navigator: AppNavigator;
 
 const hostCalls = (): [string, unknown][] => host.callsOn('flutter.necessary.parameters');
@@ -51,7 +45,7 @@ function chatPage(list: Record<string, unknown>[], page = 1, total = 1): ChartLi
 }
 
 async function answer(page: MainPageState, list: ChartList): Promise<void> {
-  loads.pending.shift()!.resolve(list);
+  loads.shift()!.answer.resolve(list);
   await settle();
   await page.updateComplete;
   await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -84,18 +78,15 @@ const labels = (row: HTMLElement): string[] =>
   [...row.querySelectorAll('.card-label')].map((label) => shownText(label).replace(/\s+/g, ''));
 
 beforeEach(() => {
-  setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
-  loads.pending.length = 0;
-  vi.mocked(ChatDao.get).mockClear();
-  host = new FakeHost({}, { answer: silentHost });
-  navigator = new AppNavigator();
-  navigator.style.cssText = 'position: fixed; inset: 0';
-  document.body.append(navigator);
+  loads = stubEndpoint(ChatDao, 'get');
+  ({ nav: navigator, host } = stageNavigator({
+    host: { answer: silentHost },
+    metrics: { width: 375, height: 667, pixelRatio: 2 },
+  }));
 });
 
 afterEach(() => {
-  navigator.remove();
-  setScreenMetricsForTesting(undefined);
+  vi.restoreAllMocks();
 });
 
 describe('rows', () => {
@@ -193,7 +184,7 @@ describe('list', () => {
     const refreshList = list(page);
     refreshList.scrollElement!.scrollTop = 1e6;
     refreshList.scrollElement!.dispatchEvent(new Event('scroll'));
-    await vi.waitFor(() => expect(loads.pending.map((l) => l.page)).toEqual([2]), WAIT_LIMIT_MS);
+    await vi.waitFor(() => expect(loads.map((l) => l.args[0])).toEqual([2]), WAIT_LIMIT_MS);
     await answer(
       page,
       chatPage(
@@ -204,7 +195,7 @@ describe('list', () => {
     );
     expect(page.viewModel!.list.map((info) => info.alias).slice(-1)).toEqual(['伙伴19']);
     page.viewModel!.refreshController.requestRefresh();
-    await vi.waitFor(() => expect(loads.pending.map((l) => l.page)).toEqual([1]), WAIT_LIMIT_MS);
+    await vi.waitFor(() => expect(loads.map((l) => l.args[0])).toEqual([1]), WAIT_LIMIT_MS);
     await answer(page, chatPage([partner(30)], 1, 3));
     expect(page.viewModel!.list.map((info) => info.alias)).toEqual(['伙伴30']);
     await vi.waitFor(() => expect(rows(page)).toHaveLength(1), WAIT_LIMIT_MS);

@@ -3,9 +3,9 @@ import { AudioWaveWidget } from './audio_wave';
 import { SpeedDatePageState } from './chat_speed_date';
 import { methodCallChannel } from './config/channels';
 import { CustomBottomDrawerWidget } from './custom_drawer';
-import { setScreenMetricsForTesting, w } from './extension/size_adapter_extension';
+import { w } from './extension/size_adapter_extension';
 import { CountDownTime, FloatState, TipsFloatState } from './float_layer_widget/tip_float_widget';
-import { AppNavigator } from './framework/navigator/app_navigator';
+import type { AppNavigator } from './framework/navigator/app_navigator';
 import { ModuleRoute } from './framework/navigator/route';
 import { SpeedDao } from './http/dao/speed_info_dao';
 import type { JsonInput } from './model/json_reader';
@@ -14,19 +14,13 @@ import type { FloatContainerWidget } from './ui/widget/float_container_widget';
 import { Singleton } from './utils/util';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 import { reducedMotion } from '../test/support/media';
-import { FakeHost } from '../test/support/fake_host';
+import type { FakeHost } from '../test/support/fake_host';
 import type { ReplyMessage } from './utils/bridge/codec';
-
-const loads = vi.hoisted(() => ({
-  pending: [] as { resolve: (info: unknown) => void; reject: (error: unknown) => void }[],
-}));
-vi.mock('./http/dao/speed_info_dao', () => ({
-  SpeedDao: {
-    get: vi.fn(() => new Promise((resolve, reject) => loads.pending.push({ resolve, reject }))),
-  },
-}));
+import { stubEndpoint, type PendingCall } from '../test/support/endpoint_stub';
+import { stageNavigator } from '../test/support/stage';
 
 let host: FakeHost;
+let loads: PendingCall<typeof SpeedDao.get>[];
 let navigator: AppNavigator;
 
 const hostCalls = (): [string, unknown][] =>
@@ -57,7 +51,7 @@ function speedInfo(list: Record<string, unknown>[] | undefined, showPerfect?: st
 }
 
 async function answerLoad(page: SpeedDatePageState, info: SpeedInfo): Promise<void> {
-  loads.pending.shift()!.resolve(info);
+  loads.shift()!.answer.resolve(info);
   await settle();
   await page.updateComplete;
 }
@@ -118,19 +112,15 @@ async function shownCard(page: SpeedDatePageState, index = 0): Promise<CustomBot
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
-  loads.pending.length = 0;
-  vi.mocked(SpeedDao.get).mockClear();
-  host = new FakeHost({});
-  navigator = new AppNavigator();
-  navigator.style.cssText = 'position: fixed; inset: 0';
-  document.body.append(navigator);
+  loads = stubEndpoint(SpeedDao, 'get');
+  ({ nav: navigator, host } = stageNavigator({
+    metrics: { width: 375, height: 667, pixelRatio: 2 },
+  }));
 });
 
 afterEach(async () => {
-  navigator.remove();
   vi.useRealTimers();
-  setScreenMetricsForTesting(undefined);
+  vi.restoreAllMocks();
   await reducedMotion(false);
 });
 

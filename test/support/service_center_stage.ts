@@ -8,7 +8,8 @@ import { ScOnlineServiceEntity } from '../../src/model/sc_online_service_entity'
 import { ScSearchEntity } from '../../src/model/sc_search_entity';
 import { AppPages } from '../../src/routers/app_pages';
 import type { CodecValue } from '../../src/utils/bridge/codec';
-import { Deferred } from './deferred';
+import type { Deferred } from './deferred';
+import { stubEndpoint } from './endpoint_stub';
 import { ScContent } from './service_center_content';
 import { stageNavigator, type RouteStage } from './stage';
 
@@ -23,32 +24,27 @@ export const entities = {
     ScSearchEntity.fromJson(ScContent.search('', entries) as JsonInput),
 };
 
-/** The service center's endpoints, answered by the test through queues of deferreds. */
+/** The service center's endpoints, answered by the test call by call. */
 export class StubbedDao {
-  readonly main: Deferred<SCMainContent>[] = [];
-  readonly online: Deferred<ScOnlineServiceEntity>[] = [];
-  readonly pages: { cid: string; p: string; answer: Deferred<ScCommonListEntity> }[] = [];
-  readonly searches: { keyword: string; answer: Deferred<ScSearchEntity> }[] = [];
+  private readonly mainCalls = stubEndpoint(SCDao, 'serviceCenterMain');
+  private readonly onlineCalls = stubEndpoint(SCDao, 'getOnlineServiceList');
+  private readonly pageCalls = stubEndpoint(SCDao, 'scCommonList');
+  private readonly searchCalls = stubEndpoint(SCDao, 'scSearchByKeyWord');
 
-  constructor() {
-    vi.spyOn(SCDao, 'serviceCenterMain').mockImplementation(() => this.push(this.main));
-    vi.spyOn(SCDao, 'getOnlineServiceList').mockImplementation(() => this.push(this.online));
-    vi.spyOn(SCDao, 'scCommonList').mockImplementation((cid, p) => {
-      const answer = new Deferred<ScCommonListEntity>();
-      this.pages.push({ cid, p, answer });
-      return answer.promise;
-    });
-    vi.spyOn(SCDao, 'scSearchByKeyWord').mockImplementation((keyword) => {
-      const answer = new Deferred<ScSearchEntity>();
-      this.searches.push({ keyword, answer });
-      return answer.promise;
-    });
+  get main(): Deferred<SCMainContent>[] {
+    return this.mainCalls.map((call) => call.answer);
   }
 
-  private push<T>(queue: Deferred<T>[]): Promise<T> {
-    const answer = new Deferred<T>();
-    queue.push(answer);
-    return answer.promise;
+  get online(): Deferred<ScOnlineServiceEntity>[] {
+    return this.onlineCalls.map((call) => call.answer);
+  }
+
+  get pages(): { cid: string; p: string; answer: Deferred<ScCommonListEntity> }[] {
+    return this.pageCalls.map(({ args: [cid, p], answer }) => ({ cid, p, answer }));
+  }
+
+  get searches(): { keyword: string; answer: Deferred<ScSearchEntity> }[] {
+    return this.searchCalls.map(({ args: [keyword], answer }) => ({ keyword, answer }));
   }
 }
 
