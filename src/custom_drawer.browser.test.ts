@@ -2,16 +2,17 @@ import { LitElement } from 'lit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CustomBottomDrawerWidget, durationSeconds } from './custom_drawer';
-import { setScreenMetricsForTesting, w } from './extension/size_adapter_extension';
+import { w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
-import { AppNavigator } from './framework/navigator/app_navigator';
+import type { AppNavigator } from './framework/navigator/app_navigator';
 import type { ModuleRoute } from './framework/navigator/route';
 import { type JsonInput } from './model/json_reader';
 import { SpeedInfoList } from './model/speed_info';
 import { ManipulateWidgetBinding } from './ui/widget/binding/manipulate_widget_binding';
 import type { FloatContainerWidget } from './ui/widget/float_container_widget';
 import { animationRate, reducedMotion } from '../test/support/media';
-import { FakeHost, silentHost } from '../test/support/fake_host';
+import { silentHost, type FakeHost } from '../test/support/fake_host';
+import { stageNavigator } from '../test/support/stage';
 import { Singleton } from './utils/util';
 
 class Opener extends ManipulateWidgetBinding(LitElement) {}
@@ -90,16 +91,13 @@ async function shownCard(shown?: SpeedInfoList): Promise<OpenCard> {
 }
 
 beforeEach(() => {
-  setScreenMetricsForTesting({ width: 375, height: 667, pixelRatio: 2 });
-  host = new FakeHost({}, { answer: silentHost });
-  navigator = new AppNavigator();
-  navigator.style.cssText = 'position: fixed; inset: 0';
-  document.body.append(navigator);
+  ({ nav: navigator, host } = stageNavigator({
+    host: { answer: silentHost },
+    metrics: { width: 375, height: 667, pixelRatio: 2 },
+  }));
 });
 
 afterEach(async () => {
-  navigator.remove();
-  setScreenMetricsForTesting(undefined);
   await reducedMotion(false);
   await animationRate(1);
 });

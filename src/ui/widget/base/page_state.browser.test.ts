@@ -6,7 +6,8 @@ import { AppNavigator } from '../../../framework/navigator/app_navigator';
 import { commonWidget, CommonWidget } from './common_widget';
 import { PageHost } from './page_host';
 import { PageState, ZERO_INSETS } from './page_state';
-import { FakeHost, silentHost } from '../../../../test/support/fake_host';
+import { silentHost, type FakeHost } from '../../../../test/support/fake_host';
+import { mount, stageEngine } from '../../../../test/support/stage';
 
 class SamplePageState extends PageState {
   static override typeName = 'SamplePageState';
@@ -35,21 +36,16 @@ async function openSample(navigator: AppNavigator, name: string): Promise<Sample
   return state;
 }
 
-function mountNavigator(): AppNavigator {
-  const navigator = new AppNavigator();
-  document.body.append(navigator);
-  return navigator;
-}
+const mountNavigator = (): AppNavigator => mount(new AppNavigator());
 
 const calls = (): string[] => host.allCalls.map((m) => `${m.channel}:${m.method}`);
 
 describe('PageState', () => {
   beforeEach(() => {
-    host = new FakeHost({}, { answer: silentHost, keepParameters: true });
+    host = stageEngine({ host: { answer: silentHost } });
   });
   afterEach(() => {
     document.body.replaceChildren();
-    setTargetPlatformForTesting(undefined);
   });
 
   it.each<[TargetPlatform, string[]]>([
