@@ -17,10 +17,15 @@ export interface StageOptions {
   metrics?: ScreenMetrics;
 }
 
-/** A fresh engine with a fake host; the engine is reset again when the test finishes. */
-export function stageEngine(options: StageOptions = {}): FakeHost {
+/** A fresh engine without a host, reset again when the test finishes. */
+export function freshEngine(): void {
   engine.resetForTesting();
   onTestFinished(() => engine.resetForTesting());
+}
+
+/** A fresh engine with a fake host; the engine is reset again when the test finishes. */
+export function stageEngine(options: StageOptions = {}): FakeHost {
+  freshEngine();
   if (options.platform) setTargetPlatformForTesting(options.platform);
   if (options.metrics) setScreenMetricsForTesting(options.metrics);
   const parameters = 'parameters' in options ? options.parameters : {};

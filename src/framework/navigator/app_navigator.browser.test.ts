@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshEngine, mount } from '../../../test/support/stage';
 import { Get, PageController } from '../registry';
 import { AppNavigator, type PageEntry } from './app_navigator';
 import { ModuleRoute } from './route';
@@ -31,25 +32,21 @@ const routes: PageEntry[] = [
   },
 ];
 
-function mount(): AppNavigator {
+function mountNavigator(): AppNavigator {
   const navigator = new AppNavigator();
   navigator.routes = routes;
   navigator.unknownPage = (route) => page(`unknown ${route.name}`);
-  document.body.append(navigator);
-  return navigator;
+  return mount(navigator);
 }
 
 const visibleText = (navigator: AppNavigator): string =>
   [...navigator.renderRoot.querySelectorAll('.route')].at(-1)?.textContent ?? '';
 
 describe('AppNavigator', () => {
-  afterEach(() => {
-    document.body.replaceChildren();
-    Get.delete(ListLogic);
-  });
+  beforeEach(() => freshEngine());
 
   it('opens a location with its query as the route parameters', async () => {
-    const navigator = mount();
+    const navigator = mountNavigator();
     await navigator.open('/home');
     await navigator.open('/list?id=7&title=%E5%85%85%E5%80%BC+%26+x%3Dy');
     expect(navigator.parameters).toEqual({ id: '7', title: '充值 & x=y' });
@@ -58,7 +55,7 @@ describe('AppNavigator', () => {
   });
 
   it('removes the controllers a route registered when it is popped', async () => {
-    const navigator = mount();
+    const navigator = mountNavigator();
     await navigator.open('/home');
     await navigator.open('/list?id=1');
     const logic = Get.find(ListLogic);
@@ -69,7 +66,7 @@ describe('AppNavigator', () => {
   });
 
   it('never pops the last page', async () => {
-    const navigator = mount();
+    const navigator = mountNavigator();
     await navigator.open('/home');
     navigator.pop();
     expect(navigator.routeStack.map((route) => route.name)).toEqual(['/home']);
@@ -77,13 +74,13 @@ describe('AppNavigator', () => {
   });
 
   it('shows the unknown page for a name that is not in the table', async () => {
-    const navigator = mount();
+    const navigator = mountNavigator();
     await navigator.open('/nowhere');
     expect(visibleText(navigator)).toBe('unknown /nowhere');
   });
 
   it('lets the top route take a back request', async () => {
-    const navigator = mount();
+    const navigator = mountNavigator();
     const home = await navigator.open('/home');
     let asked = 0;
     home.willPop = () => (asked += 1) > 0;
@@ -92,7 +89,7 @@ describe('AppNavigator', () => {
   });
 
   it('completes a transient route with the value it is popped with', async () => {
-    const navigator = mount();
+    const navigator = mountNavigator();
     await navigator.open('/home');
     const route = new ModuleRoute<number>({ name: 'menu', isPage: false, transition: 'none' });
     const result = navigator.push(route, page('menu'));
