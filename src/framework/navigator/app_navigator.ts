@@ -12,8 +12,9 @@ import {
   titleWhenRendered,
 } from './route_focus';
 
+/** Registers a page's controllers; the route is the one being opened, with its query. */
 export interface Binding {
-  dependencies(): void;
+  dependencies(route: ModuleRoute): void;
 }
 
 /** A page's code once loaded: its binding and how to build it. */
@@ -133,7 +134,7 @@ export class AppNavigator extends LitElement {
       return route;
     }
     const loaded = await entry.load();
-    const owned = Get.collectRegistrations(() => loaded.binding?.dependencies());
+    const owned = Get.collectRegistrations(() => loaded.binding?.dependencies(route));
     let page: HTMLElement;
     try {
       page = loaded.build(route);

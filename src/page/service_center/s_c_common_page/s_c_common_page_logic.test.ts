@@ -28,10 +28,8 @@ function shownIds(): string[] {
 
 /** The controller after its first refresh, with the route's id "7". */
 async function started(): Promise<SCCommonPageLogic> {
-  logic = new SCCommonPageLogic();
+  logic = new SCCommonPageLogic({ id: '7', title: '充值 问题' });
   logic.onInit();
-  // The navigator attaches the route only after building the page.
-  logic.routeParameters = () => ({ id: '7', title: '充值 问题' });
   await waitFor(() => logic.state.status !== 'loading');
   return logic;
 }
@@ -123,8 +121,7 @@ describe('SCCommonPageLogic failures', () => {
   it('a first refresh that fails leaves the list loading', async () => {
     server.fail(LIST);
     const swallowedBefore = lastSwallowedError();
-    logic = new SCCommonPageLogic();
-    logic.routeParameters = () => ({ id: '7' });
+    logic = new SCCommonPageLogic({ id: '7' });
     logic.onInit();
     // The failed refresh has run its course once its error reached the guarded scope.
     await waitFor(() => lastSwallowedError() !== swallowedBefore);

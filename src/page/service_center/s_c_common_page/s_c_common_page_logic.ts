@@ -1,5 +1,4 @@
 import { guarded } from '../../../config/error_scope';
-import { appNavigator } from '../../../framework/navigator/app_navigator';
 import { LatestCall, type LatestTicket } from '../../../framework/latest_call';
 import { PageController } from '../../../framework/registry';
 import { ValueStatus } from '../../../framework/value_status';
@@ -9,13 +8,9 @@ import type { QaList } from '../../../model/sc_common_list_entity';
 /** A full first page; fewer entries mean the category has no more. */
 export const PAGE_SIZE = 20;
 
-type RouteParameters = () => Readonly<Record<string, string>>;
-
 /** One category's questions, page by page. */
 export class SCCommonPageLogic extends PageController {
   readonly state = new ValueStatus<QaList[]>();
-  /** Where the loads read the category "id": the current route's query. */
-  routeParameters: RouteParameters = () => appNavigator().parameters;
   /** The page whose entries were appended last (1 after each applied refresh). */
   private pageNumber = 1;
   private rows: QaList[] = [];
@@ -25,10 +20,14 @@ export class SCCommonPageLogic extends PageController {
   /** The load-more on its way for the rows shown; cleared when the rows are replaced. */
   private moreOnItsWay: LatestTicket | undefined;
 
+  /** The query of the category's route: its "id" and "title". */
+  constructor(readonly query: Readonly<Record<string, string>> = {}) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    // The route is attached right after its page is built, so read its query a step later.
-    guarded(() => Promise.resolve().then(() => this.refreshData()));
+    guarded(() => this.refreshData());
   }
 
   /** Reloads page 1; an answer overtaken by a newer refresh is dropped. */
@@ -70,6 +69,6 @@ export class SCCommonPageLogic extends PageController {
   }
 
   private categoryId(): string {
-    return this.routeParameters().id ?? '';
+    return this.query.id ?? '';
   }
 }

@@ -2,7 +2,6 @@ import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
 import { popOrLeaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
-import { AppNavigator } from '../../../framework/navigator/app_navigator';
 import { RefreshController } from '../../../framework/refresh/refresh_controller';
 import { statusView } from '../../../framework/status_view';
 import { WatchController } from '../../../framework/watch_controller';
@@ -60,11 +59,6 @@ export class SCCommonPage extends LitElement {
     this.refreshTimer = undefined;
   }
 
-  /** The query of the route this page belongs to. */
-  private get parameters(): Readonly<Record<string, string>> {
-    return AppNavigator.installed?.routeOf(this)?.parameters ?? {};
-  }
-
   override render(): TemplateResult {
     return html`${scAppBar({ onBack: popOrLeaveModule, withFeedback: true })} ${Gaps.vGap5}
       <main class="list-area">${statusView(this.logic.state, (rows) => this.list(rows))}</main>
@@ -87,7 +81,7 @@ export class SCCommonPage extends LitElement {
 
   private readonly renderItem = (item: ListItem): TemplateResult =>
     item === HEADING
-      ? html`<h2 class="heading list">${this.parameters.title ?? ''}</h2>`
+      ? html`<h2 class="heading list">${this.logic.query.title ?? ''}</h2>`
       : scQuestionRow(item.title ?? '', () => openQuestion(item.id));
 
   private readonly onRefresh = (): void => {
