@@ -6,6 +6,7 @@ import { methodCallChannel } from './config/channels';
 import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 import { FakeHost, silentHost } from '../test/support/fake_host';
 import type { ReplyMessage } from './utils/bridge/codec';
+import { nextFrame } from '../test/support/wait';
 
 const cdn = vi.hoisted(() => ({ base: '/server/cdn' }));
 vi.mock('./config/settings', () => ({
@@ -249,7 +250,7 @@ describe('AudioWaveWidget wave', () => {
     const { waves } = captureWaves();
     const player = await mountPlayer(5);
     await settle();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(waves).toHaveLength(0);
     expect(player.shadowRoot!.querySelector('.wave')!.childElementCount).toBe(0);
     await tap(player);
@@ -272,7 +273,7 @@ describe('AudioWaveWidget wave', () => {
     ).text();
     answer(new Response(data, { status: 200, headers: { 'content-type': 'application/json' } }));
     await settle();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(waves).toHaveLength(0);
   });
 });

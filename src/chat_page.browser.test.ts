@@ -11,6 +11,7 @@ import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 import { silentHost, type FakeHost } from '../test/support/fake_host';
 import { stubEndpoint, type PendingCall } from '../test/support/endpoint_stub';
 import { stageNavigator } from '../test/support/stage';
+import { nextFrame } from '../test/support/wait';
 
 let host: FakeHost;
 let loads: PendingCall<typeof ChatDao.get>[];
@@ -48,7 +49,7 @@ async function answer(page: MainPageState, list: ChartList): Promise<void> {
   loads.shift()!.answer.resolve(list);
   await settle();
   await page.updateComplete;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await nextFrame();
 }
 
 async function openPage(): Promise<MainPageState> {
@@ -216,7 +217,7 @@ describe('list', () => {
     const scroller = list(page).scrollElement!;
     scroller.scrollTop = scroller.scrollHeight;
     scroller.dispatchEvent(new Event('scroll'));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(rows(page).length).toBeLessThanOrEqual(100);
     expect(rows(page).at(-1)!.querySelector('.name')!.textContent!.trim()).toBe('伙伴4999');
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { setScreenMetricsForTesting, w } from '../extension/size_adapter_extension';
 import { SpeedInfoList } from '../model/speed_info';
 import { CountDownTime, FloatState, TipsFloatState } from './tip_float_widget';

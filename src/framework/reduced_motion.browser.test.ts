@@ -1,26 +1,18 @@
 import lottie from 'lottie-web/build/player/lottie_light';
 import type { AnimationItem } from 'lottie-web';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
 import type { AudioWaveWidget } from '../audio_wave';
 import '../audio_wave';
 import { BEZIER_FRAME_NAMES } from '../ui/widget/bezier_header';
 import type { FrameAnimationImage } from '../ui/widget/frame_animation_image';
 import '../ui/widget/frame_animation_image';
-import { installHostBridge } from '../utils/bridge/module_bridge';
 import type { RefresherFooter } from '../utils/refresh_helper';
 import '../utils/refresh_helper';
+import { reducedMotion } from '../../test/support/media';
+import { freshEngine } from '../../test/support/stage';
+import { nextFrame } from '../../test/support/wait';
 
 vi.mock('../config/settings', () => ({ imageCdnBase: '/server/cdn' }));
-
-async function reducedMotion(on: boolean): Promise<void> {
-  await cdp().send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : 'no-preference' }],
-  });
-}
-
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
 afterEach(async () => {
   document.body.replaceChildren();
@@ -61,7 +53,7 @@ describe.each([false, true])('with reduced motion %s', (reduced) => {
 
   it('the voice wave plays while the intro plays, or stands still', async () => {
     await reducedMotion(reduced);
-    installHostBridge({ kind: 'none', send: () => undefined });
+    freshEngine();
     const waves: AnimationItem[] = [];
     const load = lottie.loadAnimation.bind(lottie);
     vi.spyOn(lottie, 'loadAnimation').mockImplementation((params) => {

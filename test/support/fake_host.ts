@@ -17,8 +17,11 @@ export type HostAnswer =
   | { notImplemented: true }
   | 'silent';
 
-/** Decides the answer to a call; undefined leaves it to the default policy. */
-export type AnswerPolicy = (call: CallMessage) => HostAnswer | undefined;
+/**
+ * Decides the answer to a call, now or later; undefined leaves it to the default policy. A policy
+ * that throws makes the transport throw, as a host whose postMessage refuses the message.
+ */
+export type AnswerPolicy = (call: CallMessage) => HostAnswer | Promise<HostAnswer> | undefined;
 
 export interface FakeHostOptions {
   /** The transport the module sees (its kind); the messages are the same texts on all three. */
@@ -33,10 +36,10 @@ export interface FakeHostOptions {
 /** A host that never replies, not even to "initParameters". */
 export const silentHost: AnswerPolicy = () => 'silent';
 
+const NO_MAP: HostAnswer = { error: { code: 'NO', message: 'no map', details: null } };
+
 /** A host that answers every call with an error. */
-export const failingHost: AnswerPolicy = () => ({
-  error: { code: 'NO', message: 'no map', details: null },
-});
+export const failingHost: AnswerPolicy = () => NO_MAP;
 
 /**
  * The host for tests: installs itself as the module's bridge, records every message the module
@@ -116,13 +119,14 @@ export class FakeHost {
     this.sent.push(message);
     if (message.type !== 'call') return;
     const answer = this.answer?.(message) ?? this.defaultAnswer(message);
-    if (answer === 'silent') return;
-    const reply = { type: 'reply', id: message.id, ...answer };
-    queueMicrotask(() => this.bridge.receive(JSON.stringify(reply)));
+    void Promise.resolve(answer).then((settled) => {
+      if (settled === 'silent') return;
+      this.bridge.receive(JSON.stringify({ type: 'reply', id: message.id, ...settled }));
+    });
   }
 
   private defaultAnswer(call: CallMessage): HostAnswer {
     if (call.method !== 'initParameters') return 'silent';
-    return this.parameters === undefined ? failingHost(call)! : { result: this.parameters };
+    return this.parameters === undefined ? NO_MAP : { result: this.parameters };
   }
 }

@@ -1,5 +1,5 @@
 import type { CodecValue } from '../../src/utils/bridge/codec';
-import { installHostBridge } from '../../src/utils/bridge/module_bridge';
+import { FakeHost } from './fake_host';
 
 export interface HttpCall {
   readonly method: string;
@@ -31,25 +31,19 @@ export function installHttpHost(
   timeoutMs = 5000,
 ): HttpCall[] {
   const calls: HttpCall[] = [];
-  const bridge = installHostBridge(
+  new FakeHost(
+    {},
     {
-      kind: 'android',
-      send(text: string): void {
-        const message = JSON.parse(text) as {
-          type: string;
-          id: number;
-          channel: string;
-          method: string;
-          args: HttpCall;
-        };
-        if (message.type !== 'call' || message.channel !== 'http') return;
-        calls.push(message.args);
-        void Promise.resolve(answer(message.args)).then((reply) =>
-          bridge.receive(JSON.stringify({ type: 'reply', id: message.id, ...reply })),
-        );
+      transport: 'android',
+      timeoutMs,
+      keepParameters: true,
+      answer: (call) => {
+        if (call.channel !== 'http') return 'silent';
+        const request = call.args as unknown as HttpCall;
+        calls.push(request);
+        return answer(request);
       },
     },
-    timeoutMs,
   );
   return calls;
 }

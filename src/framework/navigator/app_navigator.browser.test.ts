@@ -3,6 +3,7 @@ import { freshEngine, mount } from '../../../test/support/stage';
 import { Get, PageController } from '../registry';
 import { AppNavigator, type PageEntry } from './app_navigator';
 import { ModuleRoute } from './route';
+import { nextFrame } from '../../../test/support/wait';
 
 class ListLogic extends PageController {
   closed = false;
@@ -187,8 +188,8 @@ describe('AppNavigator', () => {
       await navigator.open('/a');
       await navigator.open('/field');
       await expect.poll(() => deepFocus()?.tagName).toBe('INPUT');
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await nextFrame();
+      await nextFrame();
       expect(deepFocus()?.tagName).toBe('INPUT');
     });
   });

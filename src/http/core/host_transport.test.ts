@@ -7,14 +7,18 @@ import { HttpAdapter } from './http_adapter';
 import { fetchTransport } from './fetch_transport';
 import { hostTransport } from './host_transport';
 import { installHttpHost, performNatively, type HttpAnswer } from '../../../test/support/http_host';
-import { LocalServer, refusedAuthority, type Reply } from '../../../test/support/local_server';
+import {
+  LoopbackServer,
+  refusedAuthority,
+  type Reply,
+} from '../../../test/support/loopback_server';
 import { SECRET, testRequest } from '../../../test/support/test_request';
 
-let server: LocalServer;
+let server: LoopbackServer;
 let logLines: string[];
 
 beforeAll(async () => {
-  server = await LocalServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 

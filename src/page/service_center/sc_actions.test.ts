@@ -1,31 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { leaveModule } from '../../config/system_navigator';
 import { setTargetPlatformForTesting } from '../../config/platform';
-import { installHostBridge } from '../../utils/bridge/module_bridge';
 import { Singleton } from '../../utils/util';
 import { openQuestion } from './sc_actions';
-
-interface Call {
-  type: string;
-  id: number;
-  method: string;
-}
+import { FakeHost } from '../../../test/support/fake_host';
 
 /** A host whose postMessage throws for the named methods and records the rest. */
 function refusingHost(refused: ReadonlySet<string>): string[] {
   const delivered: string[] = [];
-  const bridge = installHostBridge({
-    kind: 'android',
-    send: (text) => {
-      const call = JSON.parse(text) as Call;
-      if (call.type !== 'call') return;
-      if (refused.has(call.method)) throw new Error(`postMessage refused ${call.method}`);
-      delivered.push(call.method);
-      if (call.method !== 'initParameters') return;
-      const result = { uid: '7', flv: '6.8.0', url: 'api.example.com' };
-      queueMicrotask(() => bridge.receive(JSON.stringify({ type: 'reply', id: call.id, result })));
+  new FakeHost(
+    { uid: '7', flv: '6.8.0', url: 'api.example.com' },
+    {
+      transport: 'android',
+      keepParameters: true,
+      answer: (call) => {
+        if (refused.has(call.method)) throw new Error(`postMessage refused ${call.method}`);
+        delivered.push(call.method);
+        return call.method === 'initParameters' ? undefined : 'silent';
+      },
     },
-  });
+  );
   return delivered;
 }
 

@@ -4,12 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import {
-  launchBrowser,
-  newPhonePage,
-  type PhoneOptions,
-  redirectImageCdn,
-} from './browser';
+import { launchBrowser, newPhonePage, type PhoneOptions, redirectImageCdn } from './browser';
 import { hostParameters } from './host_parameters';
 import { trackFetches } from './page_waits';
 import { ScriptedHost, type HostValue, type Platform } from './scripted_host';
