@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Suite } from '../../support/e2e/robustness_suite';
-import { describeFindings, runAxe } from './axe';
+import { describeFindings, runAxe } from '../../support/e2e/axe';
 import { PHONES, SCREEN_STATES } from './screen_states';
 
 const suite = new Suite();

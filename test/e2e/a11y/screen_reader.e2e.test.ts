@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { Suite } from '../../support/e2e/robustness_suite';
-import { heardNodes, type HeardNode, outline } from './ax_tree';
+import { heardNodes, type HeardNode, outline } from '../../support/e2e/ax_tree';
 import { SCREEN_STATES } from './screen_states';
 
 const suite = new Suite();
