@@ -43,7 +43,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.e2e.test.ts'],
-          setupFiles: ['test/e2e/support/bridge_conformance_setup.ts'],
+          setupFiles: ['test/support/e2e/bridge_conformance_setup.ts'],
         },
       },
     ],
