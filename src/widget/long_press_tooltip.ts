@@ -60,6 +60,7 @@ export class LongPressTooltip implements ReactiveController {
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private pressedAt: Point | undefined;
   private pressId: number | undefined;
+  private pressStartedAt = 0;
   private clickAfterLongPress = false;
 
   constructor(private readonly host: Host) {
@@ -100,6 +101,7 @@ export class LongPressTooltip implements ReactiveController {
     this.cancelPress();
     this.pressedAt = { x: event.clientX, y: event.clientY };
     this.pressId = event.pointerId;
+    this.pressStartedAt = event.timeStamp;
     this.pressTimer = setTimeout(() => {
       this.pressTimer = undefined;
       this.clickAfterLongPress = true;
@@ -120,7 +122,13 @@ export class LongPressTooltip implements ReactiveController {
     if (event.pointerId !== this.pressId) return;
     this.cancelPress();
     this.pressId = undefined;
-    if (this.shown) this.hideLater();
+    // A busy main thread can run the time-out before a short tap's lift is handled: the input
+    // times of real events decide, so that tap still counts as one.
+    const tapped = event.isTrusted && event.timeStamp - this.pressStartedAt < LONG_PRESS_MS;
+    if (this.clickAfterLongPress && tapped) {
+      this.clickAfterLongPress = false;
+      this.hide();
+    } else if (this.shown) this.hideLater();
   };
 
   /** A pointer that left the host before the time-out was no long press on it. */

@@ -368,6 +368,29 @@ describe('search', () => {
 });
 
 describe('contact bar', () => {
+  it('a tap whose lift a busy page handles after the long-press time opens the menu', async () => {
+    await openModule('/serviceCenter');
+    await contactBar().waitFor();
+    const box = (await topPage().getByRole('button', { name: '在线客服' }).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const pressedAt = Date.now() / 1000;
+    const mouse = (type: string, timestamp: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        ...at,
+        button: 'left',
+        buttons: type === 'mousePressed' ? 1 : 0,
+        clickCount: 1,
+        timestamp,
+      });
+    await mouse('mousePressed', pressedAt);
+    // The long-press time-out runs before the lift is handled, as on a starved main thread.
+    await topPage().getByRole('tooltip').waitFor();
+    await mouse('mouseReleased', pressedAt + 0.1);
+    await page.getByRole('menu').waitFor();
+  });
+
   it('the second online entry sends its click event, then its url', async () => {
     const host = await openModule('/serviceCenter');
     await contactBar().waitFor();
