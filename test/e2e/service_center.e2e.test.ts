@@ -375,7 +375,7 @@ describe('contact bar', () => {
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
     const pressedAt = Date.now() / 1000;
-    const mouse = (type: string, timestamp: number) =>
+    const mouse = (type: 'mousePressed' | 'mouseReleased', timestamp: number) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
         ...at,
