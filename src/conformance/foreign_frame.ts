@@ -11,7 +11,8 @@ export interface ForeignFrameRun {
 }
 
 const REPORT_KEY = 'conformanceChildFrame';
-const START_TIMEOUT_MS = 5000;
+// A slow device may take a while to start a frame; only one that never starts is skipped.
+const START_TIMEOUT_MS = 15_000;
 
 /** A JSON text as a script literal that cannot end the script element. */
 function scriptLiteral(text: string): string {

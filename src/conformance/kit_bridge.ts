@@ -26,8 +26,11 @@ export interface SentCall {
   readonly settled: Promise<void>;
 }
 
-/** Time given to late or repeated answers before the fence call goes out. */
-const QUIET_MS = 200;
+/**
+ * Time given to late or repeated answers before the fence call goes out; answers to other
+ * windows' messages are not ordered by the fence, so this is all they get.
+ */
+const QUIET_MS = 1000;
 
 export const delay = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
