@@ -4,7 +4,7 @@ import { speedContent } from './robustness/server_faults';
 import { launchBrowser, newPhonePage, redirectImageCdn } from '../support/e2e/browser';
 import { hostParameters } from '../support/e2e/host_parameters';
 import { ScriptedHost, type HostValue } from '../support/e2e/scripted_host';
-import { startStack, type Stack } from '../support/e2e/stack';
+import { addFault, startStack, type Stack } from '../support/e2e/stack';
 
 /** Waits that hold on a loaded machine. */
 const BUSY_MACHINE_MS = 30_000;
@@ -25,14 +25,7 @@ afterEach(async () => {
   await fetch(`${stack.baseUrl}/__faults`, { method: 'DELETE' });
 });
 
-async function fault(settings: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${stack.baseUrl}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...settings }),
-  });
-  expect(reply.status).toBe(200);
-}
+const fault = (settings: Record<string, unknown>): Promise<void> => addFault(stack, settings);
 
 async function openModule(
   route: string,

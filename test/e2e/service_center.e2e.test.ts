@@ -12,7 +12,7 @@ import {
   type HeldRequests,
 } from '../support/e2e/page_waits';
 import { ScriptedHost } from '../support/e2e/scripted_host';
-import { startStack, type Stack } from '../support/e2e/stack';
+import { addFault, startStack, type Stack } from '../support/e2e/stack';
 import { startServer } from '../../server/app';
 
 const API = '/coop/mobile/index.php';
@@ -35,14 +35,7 @@ afterEach(async () => {
   await fetch(`${stack.baseUrl}/__requests`, { method: 'DELETE' });
 });
 
-async function fault(settings: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${stack.baseUrl}/__faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ times: 1, ...settings }),
-  });
-  expect(reply.status).toBe(200);
-}
+const fault = (settings: Record<string, unknown>): Promise<void> => addFault(stack, settings);
 
 interface LoggedRequest {
   path: string;

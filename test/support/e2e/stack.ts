@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expect } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/app';
 
 const REPO_DIR = fileURLToPath(new URL('../../../', import.meta.url));
@@ -38,4 +39,14 @@ export async function startStack(): Promise<Stack> {
     baseUrl: server.url.replace(/\/+$/, ''),
     hostUrl: `dev.localhost:${server.port}`,
   };
+}
+
+/** Tells the server to misbehave once (or `times`) for the requests the settings match. */
+export async function addFault(stack: Stack, settings: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${stack.baseUrl}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ times: 1, ...settings }),
+  });
+  expect(reply.status).toBe(200);
 }
