@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { chunkGroup } from './scripts/build/chunk_groups';
+import { routePreload } from './scripts/build/route_preload';
 
 const FILE_SCRIPT = 'assets/module-file.js';
 /** The image host's files (network icons, the wave animation), as the reference server serves them. */
@@ -125,7 +127,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [imageHostCopy(imageBase), conformanceKit(outDir, mode, false)],
+    plugins: [routePreload(), imageHostCopy(imageBase), conformanceKit(outDir, mode, false)],
     build: {
       outDir,
       emptyOutDir: true,
@@ -135,6 +137,14 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: chunkGroup, debugName: 'chunk groups' }],
+          },
+        },
+      },
     },
   };
 });

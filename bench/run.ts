@@ -7,6 +7,7 @@ import { format, resolveConfig } from 'prettier';
 import { launchBrowser } from '../test/support/e2e/browser';
 import { measureAnimation, STEADY_MS, CARD_CYCLES } from './sections/animation';
 import { LONG_ROWS, measureLongLists, SHORT_ROWS } from './sections/long_list';
+import { measureLighthouse } from './sections/lighthouse';
 import { CYCLES, measureMemory } from './sections/memory';
 import { measureSizes } from './sections/size';
 import { measureStartup, writeBaselinePages } from './sections/startup';
@@ -14,7 +15,7 @@ import { CPU_SLOWDOWN, PHONE } from './support/phone';
 import { type BenchResults, markdownTable, tableRows, textTable } from './support/report';
 import { REPO_DIR, startSite } from './support/site';
 
-const SECTIONS = ['size', 'startup', 'animation', 'lists', 'memory'] as const;
+const SECTIONS = ['size', 'startup', 'lighthouse', 'animation', 'lists', 'memory'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const RESULTS_FILE = path.join(REPO_DIR, 'bench', 'results', 'latest.json');
@@ -96,6 +97,9 @@ async function main(): Promise<void> {
         results.startup = await timed('start-up', () =>
           measureStartup(browser, site, baselines, runs),
         );
+      }
+      if (sections.has('lighthouse')) {
+        results.lighthouse = await timed('lighthouse', () => measureLighthouse(site));
       }
       if (sections.has('animation')) {
         results.animation = await timed('animation', () => measureAnimation(browser, site, runs));

@@ -8,7 +8,6 @@ import { argb, Colors } from './res/colors';
 import { hitArea } from './res/hit_area';
 import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
 import { pageStyles } from './ui/widget/base/page_styles';
-import './ui/widget/bezier_header';
 import {
   buildCityCard,
   buildIntimateCard,
@@ -16,6 +15,7 @@ import {
   cardStyles,
 } from './ui/widget/card_content';
 import { ProviderWidget } from './ui/widget/provider_widget';
+import { loadRefreshHeaderWhenIdle } from './ui/widget/refresh_header_loader';
 import { ImageHelper } from './utils/image_helper';
 import './utils/refresh_helper';
 import { ZeoShowImage } from './utils/zeo_show_image';
@@ -23,6 +23,8 @@ import { ChatViewModel } from './view_model/chat_view_model';
 import { buttonReset } from './res/button_reset';
 
 /** The people the user has chatted with, page by page, each with a button to the chat. */
+export { sendFirstRequest } from './view_model/chat_view_model';
+
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
 
@@ -105,6 +107,11 @@ export class MainPageState extends PageState {
   private readonly renderRow = (info: ChartInfo): TemplateResult => this.buildItem(info);
   private readonly onRefresh = (): void => this.provider.model.refresh();
   private readonly onLoading = (): void => this.provider.model.loadMore();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    loadRefreshHeaderWhenIdle();
+  }
 
   override render(): TemplateResult {
     const content = html`${this.commonAppBar(w(40), this.buildAppBarLeft(), w(40), '聊过的人')}

@@ -46,6 +46,8 @@ const LOWER_RIGHT_BY_BOTTOM: Readonly<Record<string, string>> = {
 };
 
 /** Where one match's portrait goes; offsets in design pixels from the area's edges. */
+export { sendFirstRequest } from './view_model/handle/speed_view_model';
+
 export type PortraitSlot =
   | { index: number; group: 'upper'; slot: number; top: number; left: number }
   | { index: number; group: 'lower'; slot: number; bottom: number; right: number };

@@ -22,9 +22,12 @@ screenMetrics.start(window);
 export async function main(): Promise<void> {
   // The root's and the first page's code load while the host answers; nothing runs before its step.
   const root = import('./my_app');
-  void import('./routers/app_pages').then(({ preloadPage }) => preloadPage(window.location.hash));
+  const pages = import('./routers/app_pages');
+  void pages.then(({ preloadPage }) => preloadPage(window.location.hash));
   await AppConfig.init();
   await Singleton.instance.getParameters('appName');
+  // The page's first request leaves now, beside its code, not after its first render.
+  void pages.then(({ sendFirstRequest }) => sendFirstRequest(window.location.hash));
   SystemChrome.setSystemUIOverlayStyle({
     navigationBarColor: 0xff000000,
     navigationBarIconBrightness: 'light',

@@ -8,8 +8,7 @@ import {
   loadManifest,
   ROUTE_PAGES,
   routeFiles,
-  SHELL_MODULES,
-  staticClosure,
+  shellFiles,
   WAVE_PLAYER_MODULE,
 } from '../support/bundle';
 import { REPO_DIR } from '../support/site';
@@ -26,14 +25,14 @@ export interface SizeRow {
 }
 
 const KB = 1024;
-export const ROUTE_BUDGET_KB = 45;
+export const ROUTE_BUDGET_KB = 30;
 const WAVE_DATA = 'server/cdn/images/app/ios/lottie_wave_animation/lottie_wave_animation_data.json';
 
 /** Bytes of the production build (dist/): per route before its page shows, and per lazy part. */
 export function measureSizes(distDir = join(REPO_DIR, 'dist')): SizeRow[] {
   const manifest = loadManifest(distDir);
   const rows: SizeRow[] = [];
-  const shell = staticClosure(manifest, SHELL_MODULES);
+  const shell = shellFiles(distDir);
   rows.push({
     part: 'shell',
     loads: 'every route, first',
@@ -41,7 +40,7 @@ export function measureSizes(distDir = join(REPO_DIR, 'dist')): SizeRow[] {
     bytes: filesSize(distDir, shell),
   });
   for (const route of Object.keys(ROUTE_PAGES)) {
-    const files = routeFiles(manifest, route);
+    const files = routeFiles(distDir, route);
     const bytes = filesSize(distDir, files);
     rows.push({
       part: route,
@@ -51,7 +50,7 @@ export function measureSizes(distDir = join(REPO_DIR, 'dist')): SizeRow[] {
       verdict: atMost(bytes.gzip / KB, ROUTE_BUDGET_KB, `gzip ≤ ${ROUTE_BUDGET_KB} KB`, 'KB'),
     });
   }
-  const speedDate = routeFiles(manifest, '/speedDate');
+  const speedDate = routeFiles(distDir, '/speedDate');
   const wave = addedFiles(manifest, [WAVE_PLAYER_MODULE], speedDate);
   const waveCode = filesSize(distDir, wave);
   const waveData = compressedSize(readFileSync(join(REPO_DIR, WAVE_DATA)));
@@ -65,11 +64,8 @@ export function measureSizes(distDir = join(REPO_DIR, 'dist')): SizeRow[] {
       brotli: waveCode.brotli + waveData.brotli,
     },
   });
-  const webView = addedFiles(
-    manifest,
-    ROUTE_PAGES['/scWebView'],
-    routeFiles(manifest, '/serviceCenter'),
-  );
+  const serviceCenter = routeFiles(distDir, '/serviceCenter');
+  const webView = [...routeFiles(distDir, '/scWebView')].filter((f) => !serviceCenter.has(f));
   rows.push({
     part: 'web view',
     loads: '"/scWebView" opened from the service center',

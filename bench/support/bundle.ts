@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ROUTE_FILES } from '../../scripts/build/route_preload';
 
 /** One entry of Vite's build manifest. */
 export interface ManifestChunk {
@@ -16,32 +17,7 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The modules the route table loads before it builds each route's page. */
-export const ROUTE_PAGES: Readonly<Record<string, readonly string[]>> = {
-  '/chatPage': ['src/chat_page.ts'],
-  '/speedDate': ['src/chat_speed_date.ts'],
-  '/serviceCenter': [
-    'src/page/service_center/s_c_main_page/s_c_main_page_binding.ts',
-    'src/page/service_center/s_c_main_page/s_c_main_page_logic.ts',
-    'src/page/service_center/s_c_main_page/s_c_main_page_view.ts',
-  ],
-  '/scsearch': [
-    'src/page/service_center/s_c_search/s_c_search_binding.ts',
-    'src/page/service_center/s_c_search/s_c_search_view.ts',
-  ],
-  '/scWebView': [
-    'src/page/service_center/s_c_webview/s_c_webview_binding.ts',
-    'src/page/service_center/s_c_webview/s_c_webview_view.ts',
-  ],
-  '/sccommon': [
-    'src/page/service_center/s_c_common_page/s_c_common_page_binding.ts',
-    'src/page/service_center/s_c_common_page/s_c_common_page_logic.ts',
-    'src/page/service_center/s_c_common_page/s_c_common_page_view.ts',
-  ],
-};
-
-/** What every route loads first: the page's entry script and the application root. */
-export const SHELL_MODULES: readonly string[] = ['index.html', 'src/my_app.ts'];
+export { ROUTE_PAGES } from '../../scripts/build/route_modules';
 
 /** The wave player's code, imported only when a voice intro starts its wave. */
 export const WAVE_PLAYER_MODULE = 'node_modules/lottie-web/build/player/lottie_light.js';
@@ -84,11 +60,24 @@ export function staticClosure(manifest: Manifest, modules: readonly string[]): S
   return files;
 }
 
-/** The files a route loads before its page shows: the shell and the route's own modules. */
-export function routeFiles(manifest: Manifest, route: string): Set<string> {
-  const pages = ROUTE_PAGES[route];
-  if (!pages) throw new Error(`Unknown route ${route}`);
-  return new Set([...staticClosure(manifest, SHELL_MODULES), ...staticClosure(manifest, pages)]);
+/** Each route's initial files, entry first, as the build recorded them. */
+export function loadRouteFiles(distDir: string): Record<string, string[]> {
+  const path = join(distDir, ROUTE_FILES);
+  if (!existsSync(path)) throw new Error(`No ${path}: build first ("npx vite build")`);
+  return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string[]>;
+}
+
+/** The files a route loads before its page shows: the entry and every chunk it imports first. */
+export function routeFiles(distDir: string, route: string): Set<string> {
+  const files = loadRouteFiles(distDir)[route];
+  if (!files) throw new Error(`Unknown route ${route}`);
+  return new Set(files);
+}
+
+/** What every route loads first: the files all routes share. */
+export function shellFiles(distDir: string): Set<string> {
+  const routes = Object.values(loadRouteFiles(distDir));
+  return new Set(routes[0].filter((file) => routes.every((files) => files.includes(file))));
 }
 
 /** Files a lazily loaded part adds on top of what is already loaded. */

@@ -1,4 +1,5 @@
 import type { AnimationFigure, AnimationResult } from '../sections/animation';
+import type { LighthouseRow } from '../sections/lighthouse';
 import type { ListFigure, ListRow } from '../sections/long_list';
 import type { Counters, MemoryRow } from '../sections/memory';
 import type { SizeRow } from '../sections/size';
@@ -19,6 +20,7 @@ export interface TableRow {
 export interface BenchResults {
   size?: SizeRow[];
   startup?: StartupResult[];
+  lighthouse?: LighthouseRow[];
   animation?: AnimationResult;
   lists?: ListRow[];
   memory?: MemoryRow[];
@@ -54,6 +56,34 @@ function sizeRows(rows: readonly SizeRow[]): TableRow[] {
     target: row.verdict?.target ?? '',
     result: resultText(row.verdict),
   }));
+}
+
+function lighthouseRows(rows: readonly LighthouseRow[]): TableRow[] {
+  return rows.flatMap((row) => {
+    const route = row.route.split('?')[0];
+    const below =
+      row.shortfalls.length > 0 ? ` · below full marks: ${row.shortfalls.join(', ')}` : '';
+    return [
+      {
+        section: 'lighthouse (mobile)',
+        figure: `${route}: performance`,
+        module: `${row.performance} · largest paint ${number(row.largestPaintMs, 0)} ms${below}`,
+        baseline: '',
+        ratio: '',
+        target: row.verdicts.performance.target,
+        result: resultText(row.verdicts.performance),
+      },
+      {
+        section: 'lighthouse (mobile)',
+        figure: `${route}: best practices`,
+        module: String(row.bestPractices),
+        baseline: '',
+        ratio: '',
+        target: row.verdicts.bestPractices.target,
+        result: resultText(row.verdicts.bestPractices),
+      },
+    ];
+  });
 }
 
 function startupRows(rows: readonly StartupResult[]): TableRow[] {
@@ -183,6 +213,7 @@ export function tableRows(results: BenchResults): TableRow[] {
   return [
     ...(results.size ? sizeRows(results.size) : []),
     ...(results.startup ? startupRows(results.startup) : []),
+    ...(results.lighthouse ? lighthouseRows(results.lighthouse) : []),
     ...(results.animation ? animationRows(results.animation) : []),
     ...(results.lists ? listRows(results.lists) : []),
     ...(results.memory ? memoryRows(results.memory) : []),

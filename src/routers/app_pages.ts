@@ -1,4 +1,5 @@
 import type { PageEntry } from '../framework/navigator/app_navigator';
+import { parseLocation } from '../framework/navigator/location';
 import { Get } from '../framework/registry';
 import { PageHost } from '../ui/widget/base/page_host';
 
@@ -11,6 +12,7 @@ export class AppPages {
         const { MainPageState } = await import('../chat_page');
         return { build: () => new PageHost(new MainPageState().transformToPageWidget()) };
       },
+      firstRequest: async () => (await import('../chat_page')).sendFirstRequest(),
     },
     {
       name: '/speedDate',
@@ -20,6 +22,7 @@ export class AppPages {
           build: () => new PageHost(new SpeedDatePageState('', '').transformToPageWidget()),
         };
       },
+      firstRequest: async () => (await import('../chat_speed_date')).sendFirstRequest(),
     },
     {
       name: '/serviceCenter',
@@ -35,6 +38,10 @@ export class AppPages {
           build: () => new SCMainPage(Get.find(SCMainPageLogic)),
         };
       },
+      firstRequest: async () =>
+        (
+          await import('../page/service_center/s_c_main_page/s_c_main_page_logic')
+        ).sendFirstRequest(),
     },
     {
       name: '/scsearch',
@@ -73,6 +80,10 @@ export class AppPages {
           build: () => new SCCommonPage(Get.find(SCCommonPageLogic)),
         };
       },
+      firstRequest: async (parameters) =>
+        (
+          await import('../page/service_center/s_c_common_page/s_c_common_page_logic')
+        ).sendFirstRequest(parameters),
     },
   ];
 
@@ -86,9 +97,23 @@ export function initialLocation(fragment: string): string {
   return location === '' || location === '/' ? AppPages.initialRoute : location;
 }
 
+function entryOf(fragment: string): { entry?: PageEntry; parameters: Record<string, string> } {
+  const { name, parameters } = parseLocation(initialLocation(fragment));
+  return { entry: AppPages.routes.find((candidate) => candidate.name === name), parameters };
+}
+
 /** Starts loading the code of the page a fragment names, so it is there when the root opens it. */
 export function preloadPage(fragment: string): void {
-  const name = initialLocation(fragment).split('?')[0];
-  const entry = AppPages.routes.find((candidate) => candidate.name === name);
-  entry?.load().catch(() => undefined);
+  entryOf(fragment)
+    .entry?.load()
+    .catch(() => undefined);
+}
+
+/**
+ * Sends the first server request of the page a fragment names; the page takes its reply when
+ * it asks. Call once the host's parameter map is in.
+ */
+export function sendFirstRequest(fragment: string): void {
+  const { entry, parameters } = entryOf(fragment);
+  entry?.firstRequest?.(parameters).catch(() => undefined);
 }

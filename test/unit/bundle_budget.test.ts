@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -7,13 +7,14 @@ import {
   loadManifest,
   ROUTE_PAGES,
   routeFiles,
-  SHELL_MODULES,
-  staticClosure,
+  shellFiles,
   WAVE_PLAYER_MODULE,
 } from '../../bench/support/bundle';
 
 const DIST = 'dist';
 const KB = 1024;
+/** Today's ceiling: the bench reports each route against its 30 KB target. */
+const ROUTE_BUDGET_KB = 37;
 
 const gzipKB = (files: Iterable<string>): number => filesSize(DIST, files).gzip / KB;
 
@@ -24,13 +25,13 @@ describe('bundle budget', () => {
   const manifest = loadManifest(DIST);
 
   it('keeps the shell within 25 KB of gzip', () => {
-    expect(gzipKB(staticClosure(manifest, SHELL_MODULES))).toBeLessThanOrEqual(25);
+    expect(gzipKB(shellFiles(DIST))).toBeLessThanOrEqual(25);
   });
 
   it.each(Object.keys(ROUTE_PAGES))(
-    'keeps %s within 45 KB of gzip before its page shows',
+    `keeps %s within ${ROUTE_BUDGET_KB} KB of gzip before its page shows`,
     (route) => {
-      expect(gzipKB(routeFiles(manifest, route))).toBeLessThanOrEqual(45);
+      expect(gzipKB(routeFiles(DIST, route))).toBeLessThanOrEqual(ROUTE_BUDGET_KB);
     },
   );
 
@@ -38,7 +39,7 @@ describe('bundle budget', () => {
     expect(manifest[WAVE_PLAYER_MODULE], 'the wave player is a chunk of its own').toBeDefined();
     const wave = manifest[WAVE_PLAYER_MODULE].file;
     for (const route of Object.keys(ROUTE_PAGES)) {
-      expect(routeFiles(manifest, route), route).not.toContain(wave);
+      expect(routeFiles(DIST, route), route).not.toContain(wave);
     }
   });
 
@@ -47,21 +48,26 @@ describe('bundle budget', () => {
       .filter(([, chunk]) => chunk.dynamicImports?.includes(WAVE_PLAYER_MODULE))
       .map(([key]) => manifest[key].file);
     expect(importers.length).toBeGreaterThan(0);
-    const speedDate = routeFiles(manifest, '/speedDate');
+    const speedDate = routeFiles(DIST, '/speedDate');
     for (const file of importers) expect(speedDate).toContain(file);
   });
 
   it('keeps the wave player within 50 KB of gzip', () => {
-    const added = addedFiles(manifest, [WAVE_PLAYER_MODULE], routeFiles(manifest, '/speedDate'));
+    const added = addedFiles(manifest, [WAVE_PLAYER_MODULE], routeFiles(DIST, '/speedDate'));
     expect(gzipKB(added)).toBeLessThanOrEqual(50);
   });
 
   it('adds at most 5 KB of gzip when the web view opens from the service center', () => {
-    const added = addedFiles(
-      manifest,
-      ROUTE_PAGES['/scWebView'],
-      routeFiles(manifest, '/serviceCenter'),
-    );
+    const serviceCenter = routeFiles(DIST, '/serviceCenter');
+    const added = [...routeFiles(DIST, '/scWebView')].filter((file) => !serviceCenter.has(file));
     expect(gzipKB(added)).toBeLessThanOrEqual(5);
+  });
+
+  it('hints every initial file of each route in the page', () => {
+    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+    for (const route of Object.keys(ROUTE_PAGES)) {
+      for (const file of routeFiles(DIST, route)) expect(page, route).toContain(`./${file}`);
+    }
+    expect(page).not.toContain(manifest[WAVE_PLAYER_MODULE].file);
   });
 });

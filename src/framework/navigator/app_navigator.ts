@@ -28,6 +28,8 @@ export interface PageEntry {
   name: string;
   load: () => Promise<LoadedPage>;
   transition?: Transition;
+  /** Sends the page's first server request ahead of its code, when it opens the module. */
+  firstRequest?: (parameters: Readonly<Record<string, string>>) => Promise<void>;
 }
 
 interface StackEntry {

@@ -309,17 +309,29 @@ export class RefreshList<T = unknown> extends LitElement {
   // ---- indicators and modes ----
 
   private readonly onHeaderSlot = (event: Event): void => {
-    const slot = event.target as HTMLSlotElement;
-    this.header = slot
-      .assignedElements()
-      .find((e): e is RefreshHeaderIndicator => e instanceof RefreshHeaderIndicator);
+    this.takeHeader(event.target as HTMLSlotElement);
+  };
+
+  /** A header whose code is still loading is taken once its element is defined. */
+  private takeHeader(slot: HTMLSlotElement): void {
+    const assigned = slot.assignedElements();
+    this.header = assigned.find(
+      (e): e is RefreshHeaderIndicator => e instanceof RefreshHeaderIndicator,
+    );
+    const pending = assigned.find((e) => e.localName.includes('-') && !e.matches(':defined'));
+    if (!this.header && pending) {
+      void customElements.whenDefined(pending.localName).then(() => {
+        if (slot.assignedElements().includes(pending)) this.takeHeader(slot);
+      });
+      return;
+    }
     if (this.header) this.header.mode = this.shownHeader;
     this.pull.place(
       this.shownHeader === 'refreshing' && !this.pull.dragging
         ? this.headerHeight
         : this.pull.offset,
     );
-  };
+  }
 
   private readonly onFooterSlot = (event: Event): void => {
     const slot = event.target as HTMLSlotElement;

@@ -2,11 +2,20 @@ import { guarded } from '../../../config/error_scope';
 import { LatestCall, type LatestTicket } from '../../../framework/latest_call';
 import { PageController } from '../../../framework/registry';
 import { ValueStatus } from '../../../framework/value_status';
+import { sendEarly, takeOrSend } from '../../../http/dao/early_reply';
 import { SCDao } from '../../../http/dao/sc_dao';
 import type { QaList } from '../../../model/sc_common_list_entity';
 
 /** A full first page; fewer entries mean the category has no more. */
 export const PAGE_SIZE = 20;
+
+const firstPageKey = (categoryId: string): string => `scCommonList:${categoryId}:1`;
+
+/** The category's first page, asked for as soon as the host's parameters are in. */
+export function sendFirstRequest(parameters: Readonly<Record<string, string>>): void {
+  const categoryId = parameters.id ?? '';
+  sendEarly(firstPageKey(categoryId), () => SCDao.scCommonList(categoryId, '1'));
+}
 
 /** One category's questions, page by page. */
 export class SCCommonPageLogic extends PageController {
@@ -34,7 +43,10 @@ export class SCCommonPageLogic extends PageController {
   async refreshData(): Promise<void> {
     const call = this.refreshes.begin();
     this.moreLoads.cancel();
-    const answer = await SCDao.scCommonList(this.categoryId(), '1');
+    const categoryId = this.categoryId();
+    const answer = await takeOrSend(firstPageKey(categoryId), () =>
+      SCDao.scCommonList(categoryId, '1'),
+    );
     if (!call.isLatest) return;
     this.moreLoads.cancel();
     this.moreOnItsWay = undefined;

@@ -4,6 +4,7 @@ import { Observable } from '../../../framework/listenable';
 import { PageController } from '../../../framework/registry';
 import { TextEditingController } from '../../../framework/text_editing_controller';
 import { ValueStatus } from '../../../framework/value_status';
+import { sendEarly, takeOrSend } from '../../../http/dao/early_reply';
 import { SCDao } from '../../../http/dao/sc_dao';
 import type { SCMainContent } from '../../../model/sc_main_entity';
 import type { ScOnlineServiceEntity } from '../../../model/sc_online_service_entity';
@@ -12,6 +13,12 @@ import { LogUtils } from '../../../utils/log_utils';
 import { Singleton } from '../../../utils/util';
 
 const TAG = 'flutterMethod';
+const MAIN_CONTENT = 'serviceCenterMain';
+
+/** The home content's request, sent as soon as the host's parameters are in. */
+export function sendFirstRequest(): void {
+  sendEarly(MAIN_CONTENT, () => SCDao.serviceCenterMain());
+}
 
 /** The service center's shared controller: home content, online-service list, host calls. */
 export class SCMainPageLogic extends PageController {
@@ -30,7 +37,7 @@ export class SCMainPageLogic extends PageController {
     methodCallChannel.setMethodCallHandler(this.hostCallHandler);
     LogUtils.e(TAG, '注册platform_Login_method2');
     this.textEditingController = new TextEditingController();
-    const content = await SCDao.serviceCenterMain();
+    const content = await takeOrSend(MAIN_CONTENT, () => SCDao.serviceCenterMain());
     this.state.change(content, 'success');
     await this.loadOnlineList();
   }

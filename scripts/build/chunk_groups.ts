@@ -1,0 +1,33 @@
+// Chunks by what loads together: few files per route, each compressed well, none fetched twice.
+
+/** Modules of the entry script: they run before anything else and stay out of every group. */
+const ENTRY =
+  /\/src\/(main\.ts|config\/(?!settings|router_manager)|utils\/bridge\/|utils\/util\.ts|extension\/screen_metrics\.ts)/;
+const LIT = /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//;
+/** The pull-to-refresh list of the chat page and the category page. */
+const REFRESH =
+  /\/src\/(framework\/refresh\/|utils\/refresh_helper\.ts|ui\/widget\/refresh_header_loader\.ts|widget\/custom_smart_refresh\.ts)|\/lit-html\/(async-directive|directives\/ref)\.js/;
+/** The base of the chat page and the speed match: page state, view models, card widgets. */
+const STATE_PAGE =
+  /\/src\/(view_model\/|ui\/widget\/(float_container_widget|binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|text_new|card_content|provider_widget)|utils\/(zeo_show_image|string_helper)|framework\/navigator\/route_observer|config\/router_manager)/;
+/** The pull-down header, loaded once the page is idle. */
+const HEADER = /\/src\/ui\/widget\/(frame_animation_image|bezier_header)\.ts/;
+const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
+const SERVICE = /\/src\/(page\/service_center\/|widget\/|model\/sc_|http\/(dao|request)\/sc_)/;
+/** Code only one route uses stays with that route. */
+const OWN =
+  /\/src\/(chat_page|chat_speed_date|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
+
+/** The chunk a module belongs to, or null to let the bundler place it. */
+export function chunkGroup(id: string): string | null {
+  if (ENTRY.test(id) || OWN.test(id)) return null;
+  if (LIT.test(id)) return 'core';
+  if (HEADER.test(id)) return 'refresh_header';
+  if (REFRESH.test(id)) return 'refresh_list';
+  if (STATE_PAGE.test(id)) return 'state_page';
+  const page = SERVICE_PAGE.exec(id);
+  if (page) return page[1];
+  if (SERVICE.test(id)) return 'service';
+  if (id.includes('/src/')) return 'core';
+  return null;
+}
