@@ -15,7 +15,7 @@ import {
   cardStyles,
 } from './ui/widget/card_content';
 import { ProviderWidget } from './ui/widget/provider_widget';
-import { loadRefreshHeaderWhenIdle } from './ui/widget/refresh_header_loader';
+import { loadRefreshHeader } from './ui/widget/refresh_header_loader';
 import { ImageHelper } from './utils/image_helper';
 import './utils/refresh_helper';
 import { ZeoShowImage } from './utils/zeo_show_image';
@@ -110,7 +110,7 @@ export class MainPageState extends PageState {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    loadRefreshHeaderWhenIdle();
+    loadRefreshHeader();
   }
 
   override render(): TemplateResult {

@@ -1,4 +1,5 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
@@ -173,6 +174,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
       .photos > * {
         flex: none;
       }
+      .avatar-slot {
+        flex: none;
+        width: calc(var(--w) * 130);
+        height: calc(var(--w) * 130);
+      }
       button {
         border: 0;
         padding: 0;
@@ -217,6 +223,10 @@ export class CustomBottomDrawerWidget extends WidgetState {
   offset: number;
   private slide: Animation | undefined;
   private closing: Promise<void> | undefined;
+  /** Images and the wave, made in a task after the frame that starts the slide. */
+  @state() private furnished = false;
+  private furnishFrame = 0;
+  private furnishTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly entry: SpeedInfoList,
@@ -235,9 +245,14 @@ export class CustomBottomDrawerWidget extends WidgetState {
     super.disconnectedCallback();
     this.slide?.cancel();
     this.slide = undefined;
+    cancelAnimationFrame(this.furnishFrame);
+    clearTimeout(this.furnishTimer);
   }
 
   protected override firstUpdated(): void {
+    this.furnishFrame = requestAnimationFrame(() => {
+      this.furnishTimer = setTimeout(() => (this.furnished = true), 0);
+    });
     const area = this.area;
     if (!area) return;
     area.style.transform = 'translateY(0px)';
@@ -340,22 +355,36 @@ export class CustomBottomDrawerWidget extends WidgetState {
       aria-label=${`${entry.alias ?? ''}的资料`}
     >
       <div class="header">
-        ${ZeoShowImage.showImageWithDefaultError(
-          ImageHelper.wrapNetWorkIcon('speed_dialog_bg.png'),
-          w(690),
-          w(70),
-        )}
+        ${
+          this.furnished
+            ? ZeoShowImage.showImageWithDefaultError(
+                ImageHelper.wrapNetWorkIcon('speed_dialog_bg.png'),
+                w(690),
+                w(70),
+              )
+            : nothing
+        }
       </div>
       <div class="panel">
         <div class="top">
-          ${ZeoShowImage.showImageWithDefaultError(entry.picuser, w(130), w(130), w(100), '头像')}
+          ${
+            this.furnished
+              ? ZeoShowImage.showImageWithDefaultError(
+                  entry.picuser,
+                  w(130),
+                  w(130),
+                  w(100),
+                  '头像',
+                )
+              : html`<span class="avatar-slot"></span>`
+          }
           <div class="column">
             ${this.nameRow(entry)}
             <div class="cards">
               ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
             </div>
             <div class="voice">${this.voiceRow(entry)}</div>
-            ${this.photoStrip(entry)}
+            ${this.furnished ? this.photoStrip(entry) : html`<div class="photos"></div>`}
           </div>
         </div>
         ${this.actionButton()}
@@ -388,6 +417,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
   private voiceRow(entry: SpeedInfoList): unknown {
     const url = entry.audio?.url;
     if (url !== undefined && url !== '') {
+      if (!this.furnished) return nothing;
       return html`<sm-audio-wave
         .width=${w(240)}
         .height=${w(40)}

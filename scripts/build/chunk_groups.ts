@@ -23,6 +23,7 @@ export function chunkGroup(id: string): string | null {
   if (ENTRY.test(id) || OWN.test(id)) return null;
   if (LIT.test(id)) return 'core';
   if (HEADER.test(id)) return 'refresh_header';
+  if (id.endsWith('/src/widget/custom_pop_menu.ts')) return 'pop_menu';
   if (REFRESH.test(id)) return 'refresh_list';
   if (STATE_PAGE.test(id)) return 'state_page';
   const page = SERVICE_PAGE.exec(id);

@@ -62,10 +62,16 @@ export const FADE_IN_MS = 400;
 /** The 30-second wait shown while the search runs; the finish action runs one tick after 0. */
 export class CountDownTime extends BaseState {
   static override styles = css`
+    /* A box of fixed size: a tick changes one text node and lays out nothing around it. */
     :host {
       display: block;
+      contain: strict;
+      width: calc(var(--sp) * 420);
+      height: calc(var(--sp) * 44);
       color: #fff;
       white-space: nowrap;
+      text-align: center;
+      line-height: calc(var(--sp) * 44);
     }
     span {
       font-size: calc(var(--sp) * 30);

@@ -3,7 +3,7 @@ import type { RefreshController } from '../framework/refresh/refresh_controller'
 import type { RowBuilder } from '../framework/refresh/refresh_list';
 import { runRefreshCallback } from '../framework/refresh/run_refresh_callback';
 import '../framework/refresh/refresh_list';
-import { loadRefreshHeaderWhenIdle } from '../ui/widget/refresh_header_loader';
+import { loadRefreshHeader } from '../ui/widget/refresh_header_loader';
 import '../utils/refresh_helper';
 
 export interface CustomSmartRefreshOptions<T> {
@@ -26,7 +26,7 @@ export interface CustomSmartRefreshOptions<T> {
  */
 export class CustomSmartRefresh<T> {
   constructor(private readonly options: CustomSmartRefreshOptions<T>) {
-    loadRefreshHeaderWhenIdle();
+    loadRefreshHeader();
   }
 
   build(): TemplateResult {

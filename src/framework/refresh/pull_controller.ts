@@ -113,9 +113,10 @@ export class PullController implements ReactiveController {
 
   private apply(value: number, animate: boolean): void {
     this.offsetValue = value;
-    const height = this.rules.headerHeight();
     let headerTransform = 'translate3d(0, -100%, 0)';
     if (value > 0) {
+      // Read only when the header shows: a header without a height is measured by layout.
+      const height = this.rules.headerHeight();
       const y =
         this.rules.headerStyle() === 'unfollow' ? Math.min(value, height) - height : value - height;
       headerTransform = `translate3d(0, ${y}px, 0)`;

@@ -1,13 +1,7 @@
-let asked = false;
-
 /**
- * The pull-down header shows only once a person pulls: its code loads when the page is idle,
- * not before the first content. The list takes the header as soon as its element is defined.
+ * The pull-down header shows only once a person pulls: its code is asked for when the list is
+ * first drawn, off the path to the first content. The list takes the header once it is defined.
  */
-export function loadRefreshHeaderWhenIdle(): void {
-  if (asked) return;
-  asked = true;
-  const load = (): void => void import('./bezier_header');
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
-  else setTimeout(load, 0);
+export function loadRefreshHeader(): void {
+  void import('./bezier_header');
 }
