@@ -1,8 +1,9 @@
 // Chunks by what loads together: few files per route, each compressed well, none fetched twice.
 
-/** Modules of the entry script: they run before anything else and stay out of every group. */
-const ENTRY =
-  /\/src\/(main\.ts|config\/(?!settings|router_manager)|utils\/bridge\/|utils\/util\.ts|extension\/screen_metrics\.ts)/;
+/** The entry script itself; what it imports is shared with every route and goes to the core. */
+const ENTRY = /\/src\/main\.ts$/;
+/** The bundler's and the compiler's helpers (module runtime, preloads, decorators). */
+const RUNTIME = /^\0|rolldown\/runtime|vite\/preload-helper|@oxc-project\/runtime|\/tslib\//;
 const LIT = /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//;
 /** The pull-to-refresh list of the chat page and the category page. */
 const REFRESH =
@@ -21,7 +22,7 @@ const OWN =
 /** The chunk a module belongs to, or null to let the bundler place it. */
 export function chunkGroup(id: string): string | null {
   if (ENTRY.test(id) || OWN.test(id)) return null;
-  if (LIT.test(id)) return 'core';
+  if (LIT.test(id) || RUNTIME.test(id)) return 'core';
   if (HEADER.test(id)) return 'refresh_header';
   if (id.endsWith('/src/widget/custom_pop_menu.ts')) return 'pop_menu';
   if (REFRESH.test(id)) return 'refresh_list';
