@@ -74,7 +74,9 @@ export function routePreload(): Plugin {
           `(function(t){var n=location.hash.replace(/^#/,'').split('?')[0];` +
           `var f=t[n===''||n==='/'?${JSON.stringify(INITIAL_ROUTE)}:n]||[];` +
           `for(var i=0;i<f.length;i++){var l=document.createElement('link');` +
-          `l.rel='modulepreload';l.href=f[i];document.head.appendChild(l);}})(${JSON.stringify(table)});`;
+          `l.rel='modulepreload';l.href=f[i];document.head.appendChild(l);}` +
+          // Its work done, the script leaves the document: the page holds no inline script.
+          `var s=document.currentScript;if(s)s.remove();})(${JSON.stringify(table)});`;
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },

@@ -46,6 +46,14 @@ export function popInKeyframes(curve: MyCurve = new MyCurve(), samples = 60): Ke
   });
 }
 
+let defaultPopIn: Keyframe[] | undefined;
+
+/** The pop-in of every portrait: sampled once, not once per portrait. */
+function sharedPopInKeyframes(): Keyframe[] {
+  defaultPopIn ??= popInKeyframes();
+  return defaultPopIn;
+}
+
 /** Reduced motion: invisible and untappable until its time, then a plain fade. */
 export const FADE_IN_KEYFRAMES: Keyframe[] = [
   { offset: 0, transform: 'scale(0)', opacity: 0 },
@@ -373,7 +381,7 @@ export class FloatState extends BaseState {
       fill: 'backwards',
     });
     const reduced = prefersReducedMotion();
-    this.growth = box.animate(reduced ? FADE_IN_KEYFRAMES : popInKeyframes(), {
+    this.growth = box.animate(reduced ? FADE_IN_KEYFRAMES : sharedPopInKeyframes(), {
       duration: reduced ? FADE_IN_MS : POP_IN_MS,
       delay: this.delaySeconds * 1000,
       fill: 'backwards',
