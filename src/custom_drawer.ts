@@ -241,6 +241,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
     return this.offset === 0;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.hasUpdated) this.furnishAfterFrame();
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.slide?.cancel();
@@ -249,10 +254,18 @@ export class CustomBottomDrawerWidget extends WidgetState {
     clearTimeout(this.furnishTimer);
   }
 
-  protected override firstUpdated(): void {
+  /** The frame that starts the slide draws the card bare; a task after it adds the rest. */
+  private furnishAfterFrame(): void {
+    if (this.furnished) return;
+    cancelAnimationFrame(this.furnishFrame);
+    clearTimeout(this.furnishTimer);
     this.furnishFrame = requestAnimationFrame(() => {
       this.furnishTimer = setTimeout(() => (this.furnished = true), 0);
     });
+  }
+
+  protected override firstUpdated(): void {
+    this.furnishAfterFrame();
     const area = this.area;
     if (!area) return;
     area.style.transform = 'translateY(0px)';
