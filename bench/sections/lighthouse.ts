@@ -3,7 +3,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../../scripts/chromium_path.mjs';
-import { hostParameters } from '../../test/e2e/support/host_parameters';
+import { hostParameters } from '../../test/support/e2e/host_parameters';
 import { type BenchSite, writeSitePage } from '../support/site';
 import { atMost, type Verdict } from '../support/stats';
 
