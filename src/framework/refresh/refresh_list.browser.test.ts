@@ -47,9 +47,14 @@ interface Mounted {
   onLoading: ReturnType<typeof vi.fn>;
 }
 
-async function mount(count: number, rowHeight = 50, height = 400): Promise<Mounted> {
+async function mount(
+  count: number,
+  rowHeight = 50,
+  height = 400,
+  headerName = 'sm-test-manual-header',
+): Promise<Mounted> {
   const list = document.createElement('sm-refresh-list') as RefreshList<number>;
-  const header = document.createElement('sm-test-manual-header') as ManualHeader;
+  const header = document.createElement(headerName) as ManualHeader;
   header.slot = 'header';
   const footer = document.createElement('sm-refresher-footer');
   footer.slot = 'footer';
@@ -374,5 +379,49 @@ describe('RefreshList windowing', () => {
     expect(calls(removed, 'pointermove')).toBeGreaterThanOrEqual(10);
     added.mockRestore();
     removed.mockRestore();
+  });
+});
+
+describe('RefreshList header whose code arrives later', () => {
+  /** Counts the list's waits for a definition; past a few it stops answering, so a spin shows. */
+  function countDefinitionWaits(): () => number {
+    const original = customElements.whenDefined.bind(customElements);
+    let waits = 0;
+    vi.spyOn(customElements, 'whenDefined').mockImplementation((name) => {
+      waits += 1;
+      return waits > 5 ? new Promise(() => undefined) : original(name);
+    });
+    return () => waits;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('takes the header once it is defined, and refreshes through it', async () => {
+    const { list, onRefresh } = await mount(30, 50, 400, 'sm-test-late-header');
+    defineElement('sm-test-late-header', class extends ManualHeader {});
+    const header = list.querySelector('sm-test-late-header') as ManualHeader;
+    await waitFor(() => header instanceof ManualHeader, 'upgraded header');
+    await dragY(scroller(list), 300);
+    await waitFor(() => onRefresh.mock.calls.length === 1, 'refresh callback');
+    expect(header.steps).toContain('ready');
+  });
+
+  it('waits once for a header of a removed list, and takes it when the list comes back', async () => {
+    const waits = countDefinitionWaits();
+    const { list, onRefresh } = await mount(30, 50, 400, 'sm-test-orphan-header');
+    list.remove();
+    defineElement('sm-test-orphan-header', class extends ManualHeader {});
+    await nextFrame();
+    expect(waits()).toBe(1);
+
+    document.body.append(list);
+    const header = list.querySelector('sm-test-orphan-header') as ManualHeader;
+    await waitFor(() => header instanceof ManualHeader, 'upgraded header');
+    await nextFrame();
+    await dragY(scroller(list), 300);
+    await waitFor(() => onRefresh.mock.calls.length === 1, 'refresh callback');
+    expect(header.steps).toContain('ready');
   });
 });

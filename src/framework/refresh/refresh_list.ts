@@ -147,6 +147,9 @@ export class RefreshList<T = unknown> extends LitElement {
       this.rowsDirty = true;
       this.requestUpdate();
     }
+    // A header left waiting while the list was out of the page upgrades as it comes back.
+    const headerSlot = this.renderRoot.querySelector<HTMLSlotElement>('slot[name="header"]');
+    if (headerSlot && !this.header) this.takeHeader(headerSlot);
   }
 
   override disconnectedCallback(): void {
@@ -320,8 +323,12 @@ export class RefreshList<T = unknown> extends LitElement {
     );
     const pending = assigned.find((e) => e.localName.includes('-') && !e.matches(':defined'));
     if (!this.header && pending) {
+      // Only an upgraded header is taken: one left in a removed list never upgrades, and
+      // asking again for it would spin.
       void customElements.whenDefined(pending.localName).then(() => {
-        if (slot.assignedElements().includes(pending)) this.takeHeader(slot);
+        if (pending.matches(':defined') && slot.assignedElements().includes(pending)) {
+          this.takeHeader(slot);
+        }
       });
       return;
     }
