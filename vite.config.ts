@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
-import { chunkGroup } from './scripts/build/chunk_groups';
-import { routePreload } from './scripts/build/route_preload';
+import { chunkGroup } from './scripts/build/chunk_groups.ts';
+import { routePreload } from './scripts/build/route_preload.ts';
 
 const FILE_SCRIPT = 'assets/module-file.js';
 /** The image host's files (network icons, the wave animation), as the reference server serves them. */

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { INITIAL_ROUTE, ROUTE_PAGES } from './route_modules';
+import { INITIAL_ROUTE, ROUTE_PAGES } from './route_modules.ts';
 
 interface BundleChunk {
   type: 'chunk';
