@@ -4,6 +4,7 @@ import {
   type TargetPlatform,
 } from '../config/platform';
 import { screenMetrics, type ScreenMetricsStore } from '../extension/screen_metrics';
+import { resetEarlyRepliesForTesting } from '../http/dao/early_reply';
 import type { HostBridge } from '../utils/bridge/host_bridge';
 import { hostBridge, resetHostBridge } from '../utils/bridge/module_bridge';
 import { Singleton } from '../utils/util';
@@ -12,7 +13,7 @@ import { Get, type Registry } from './registry';
 
 /**
  * The engine of one page load: the host bridge, the host's parameters, the controller registry,
- * the navigator, the platform and the screen metrics. The public names (`Singleton.instance`,
+ * the navigator, the platform, the screen metrics and the replies sent ahead of their pages. The public names (`Singleton.instance`,
  * `Get`, `appNavigator()`, `targetPlatform()`, `w`/`h`/`sp`) stay as views of these parts.
  */
 export const engine = {
@@ -41,6 +42,7 @@ export const engine = {
     Get.clear();
     resetHostBridge();
     Singleton.resetForTesting();
+    resetEarlyRepliesForTesting();
     setTargetPlatformForTesting(undefined);
     screenMetrics.fixForTesting(undefined);
   },

@@ -191,6 +191,17 @@ describe('VelPopupMenuButton behaviour', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
+  it('opens nothing when the button leaves the page before the menu code is in', async () => {
+    const { navigator, button } = await setup({ left: 20, top: 100 });
+    tap(shadowQuery(button, 'button')!);
+    button.remove();
+    // The button asked for the same module first, so it has gone on by the time this has it.
+    await import('./custom_pop_menu');
+    await nextFrame();
+    expect(menuPage(navigator)).toBeNull();
+    expect(navigator.routeStack.length).toBe(1);
+  });
+
   it('closes on the system back request', async () => {
     const { navigator, button, onSelected } = await setup({ left: 20, top: 100 });
     await open(button, navigator);

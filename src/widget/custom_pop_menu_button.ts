@@ -27,9 +27,13 @@ export type {
 const SHOW_MENU_TOOLTIP = '显示菜单';
 const TOOLTIP_FADE_MS = 150;
 
-/** The menu's code loads on the first tap: most visits never open it. */
+/**
+ * The menu's code loads on the first tap: most visits never open it. A button that left the
+ * page while the code was on its way opens nothing.
+ */
 async function showMenu<T>(options: ShowMenuOptions<T>): Promise<T | undefined> {
-  return (await import('./custom_pop_menu')).showMenu(options);
+  const menu = await import('./custom_pop_menu');
+  return options.context.isConnected ? menu.showMenu(options) : undefined;
 }
 
 /** A button that opens a menu anchored to itself; the child it shows names it. */

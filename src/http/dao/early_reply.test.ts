@@ -20,6 +20,15 @@ describe('early replies', () => {
     await expect(takeOrSend('k', () => Promise.resolve('again'))).resolves.toBe('again');
   });
 
+  it('sends nothing early once the page has asked on its own: the request goes out once', async () => {
+    const own = vi.fn(() => Promise.resolve('own'));
+    const early = vi.fn(() => Promise.resolve('early'));
+    await expect(takeOrSend('k', own)).resolves.toBe('own');
+    sendEarly('k', early);
+    expect(early).not.toHaveBeenCalled();
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
   it('sends at once when nothing was sent early under the key', async () => {
     sendEarly('other', () => Promise.resolve('early'));
     await expect(takeOrSend('k', () => Promise.resolve('own'))).resolves.toBe('own');
