@@ -5,10 +5,10 @@ import {
   nothing,
   render,
   type PropertyValues,
+  type RootPart,
   type TemplateResult,
 } from 'lit';
 import { property } from 'lit/decorators.js';
-import { repeat } from 'lit/directives/repeat.js';
 import { defineElement } from '../define';
 import { LatestCall, type LatestTicket } from '../latest_call';
 import { PullController } from './pull_controller';
@@ -23,6 +23,11 @@ export type RowBuilder<T> = (item: T, index: number) => unknown;
 export type RefreshCallback = () => unknown;
 
 const OVERSCAN_PX = 400;
+
+interface ShownRow {
+  element: HTMLElement;
+  part: RootPart;
+}
 
 /**
  * A windowed list that is refreshed by pulling it down and extended by pushing it up.
@@ -88,10 +93,13 @@ export class RefreshList<T = unknown> extends LitElement {
 
   private readonly extents = new RowExtents(60);
   private readonly rowsHost = document.createElement('div');
-  private readonly observed = new Set<Element>();
+  /** The row elements shown, by index, each with the part its content is rendered in. */
+  private readonly rows = new Map<number, ShownRow>();
+  /** Rows whose height is not known yet (just made) or changed since it was read. */
+  private readonly unmeasured = new Map<Element, number | undefined>();
   private readonly resizeObserver =
     typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => this.scheduleLayout())
+      ? new ResizeObserver((entries) => this.onResize(entries))
       : undefined;
   private scroller: HTMLElement | undefined;
   private headerLayer: HTMLElement | undefined;
@@ -102,7 +110,8 @@ export class RefreshList<T = unknown> extends LitElement {
   private footer: RefreshFooterIndicator | undefined;
   private start = 0;
   private end = 0;
-  private rowsDirty = true;
+  /** Every shown row renders again, not only the new ones. */
+  private rowsStale = true;
   private layoutFrame = 0;
   private lastScrollTop = 0;
   private shownHeader: RefreshStatus = 'idle';
@@ -144,7 +153,12 @@ export class RefreshList<T = unknown> extends LitElement {
     this.listen();
     if (this.scroller) {
       this.resizeObserver?.observe(this.scroller);
-      this.rowsDirty = true;
+      // Its observations ended with the disconnection: the rows are read again.
+      for (const row of this.rows.values()) {
+        this.resizeObserver?.observe(row.element);
+        this.unmeasured.set(row.element, undefined);
+      }
+      this.rowsStale = true;
       this.requestUpdate();
     }
     // A header left waiting while the list was out of the page upgrades as it comes back.
@@ -160,7 +174,6 @@ export class RefreshList<T = unknown> extends LitElement {
     cancelAnimationFrame(this.layoutFrame);
     this.layoutFrame = 0;
     this.resizeObserver?.disconnect();
-    this.observed.clear();
   }
 
   protected override render(): TemplateResult {
@@ -190,17 +203,33 @@ export class RefreshList<T = unknown> extends LitElement {
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('controller') && this.isConnected) this.listen();
+    const before = changed.has('items')
+      ? (changed.get('items') as readonly T[] | undefined)
+      : undefined;
     if (changed.has('items') || changed.has('estimatedRowHeight')) {
-      const before = changed.get('items') as readonly T[] | undefined;
       const extended =
         !!before &&
         before.length > 0 &&
         this.items.length >= before.length &&
         before[0] === this.items[0];
       this.extents.reset(this.items.length, extended, this.estimatedRowHeight);
+      if (!extended)
+        for (const row of this.rows.values()) this.unmeasured.set(row.element, undefined);
     }
-    // Whatever the owner changed may show in the rows.
-    this.rowsDirty = true;
+    // A page appended keeps the rows shown as they are; any other change of the rows or of how
+    // they are drawn may show in every one of them.
+    if (changed.has('renderItem') || (changed.has('items') && !this.onlyAppended(before))) {
+      this.rowsStale = true;
+    }
+  }
+
+  /** The items shown are the same ones, and more come after them. */
+  private onlyAppended(before: readonly T[] | undefined): boolean {
+    if (!before || this.items.length <= before.length) return false;
+    for (const index of this.rows.keys()) {
+      if (this.items[index] !== before[index]) return false;
+    }
+    return true;
   }
 
   protected override updated(): void {
@@ -232,7 +261,7 @@ export class RefreshList<T = unknown> extends LitElement {
         scrollTop,
         RefreshList.maxRowElements,
       );
-      if (this.rowsDirty || start !== this.start || end !== this.end) {
+      if (this.rowsStale || start !== this.start || end !== this.end) {
         this.renderRows(start, end);
         // Spacers first: measuring lays out, and a short content would clamp the scroll position.
         this.placeSpacers();
@@ -249,47 +278,82 @@ export class RefreshList<T = unknown> extends LitElement {
     this.updateFooterVisibility();
   }
 
+  /**
+   * Makes the rows [start, end) the shown ones: rows that leave are removed, new ones made and
+   * rendered; the rows kept render again only when they are stale.
+   */
   private renderRows(start: number, end: number): void {
     this.start = start;
     this.end = end;
-    this.rowsDirty = false;
-    const indices: number[] = [];
-    for (let i = start; i < end; i++) indices.push(i);
-    render(
-      repeat(
-        indices,
-        (i) => i,
-        (i) =>
-          html`<div data-index=${i} style="display: flow-root">
-            ${this.renderItem(this.items[i], i)}
-          </div>`,
-      ),
-      this.rowsHost,
-      { host: this },
-    );
-    const present = new Set<Element>(this.rowsHost.children);
-    for (const element of this.observed) {
-      if (!present.has(element)) {
-        this.resizeObserver?.unobserve(element);
-        this.observed.delete(element);
-      }
+    const stale = this.rowsStale;
+    this.rowsStale = false;
+    for (const [index, row] of this.rows) {
+      if (index >= start && index < end) continue;
+      row.part.setConnected(false);
+      row.element.remove();
+      this.resizeObserver?.unobserve(row.element);
+      this.unmeasured.delete(row.element);
+      this.rows.delete(index);
     }
-    for (const element of present) {
-      if (!this.observed.has(element)) {
-        this.resizeObserver?.observe(element);
-        this.observed.add(element);
+    // The rows kept are in order and next to each other; new ones go in before the row after them.
+    let next: Element | null = null;
+    for (let index = end - 1; index >= start; index--) {
+      const shown = this.rows.get(index);
+      if (shown && stale) {
+        this.renderContent(index, shown.element);
+        this.unmeasured.set(shown.element, undefined);
       }
+      next = shown?.element ?? this.makeRow(index, next);
     }
   }
 
+  private makeRow(index: number, before: Element | null): Element {
+    const element = document.createElement('div');
+    element.dataset.index = String(index);
+    element.style.display = 'flow-root';
+    const part = this.renderContent(index, element);
+    this.rowsHost.insertBefore(element, before);
+    this.rows.set(index, { element, part });
+    this.unmeasured.set(element, undefined);
+    this.resizeObserver?.observe(element);
+    return element;
+  }
+
+  private renderContent(index: number, element: HTMLElement): RootPart {
+    return render(this.renderItem(this.items[index], index), element, { host: this });
+  }
+
+  /** Reads the heights of the rows not measured yet; true when any differs from the one used. */
   private measureRows(): boolean {
     let changed = false;
-    for (const element of this.rowsHost.children) {
-      const index = Number((element as HTMLElement).dataset.index);
-      if (!Number.isInteger(index)) continue;
-      if (this.extents.setMeasured(index, element.getBoundingClientRect().height)) changed = true;
+    for (const [index, row] of this.rows) {
+      if (!this.unmeasured.has(row.element)) continue;
+      const height = this.unmeasured.get(row.element) ?? row.element.getBoundingClientRect().height;
+      this.unmeasured.delete(row.element);
+      if (this.extents.setMeasured(index, height)) changed = true;
     }
     return changed;
+  }
+
+  /** The viewport or a row changed size: a row's new height comes with the observation. */
+  private onResize(entries: readonly ResizeObserverEntry[]): void {
+    let relayout = false;
+    for (const entry of entries) {
+      const target = entry.target as HTMLElement;
+      if (target === this.scroller) {
+        relayout = true;
+        continue;
+      }
+      const index = Number(target.dataset.index);
+      if (this.rows.get(index)?.element !== target) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
+      if (!this.unmeasured.has(target) && Math.abs(height - this.extents.heightOf(index)) < 0.5) {
+        continue;
+      }
+      this.unmeasured.set(target, height);
+      relayout = true;
+    }
+    if (relayout) this.scheduleLayout();
   }
 
   private placeSpacers(): void {
