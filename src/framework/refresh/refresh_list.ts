@@ -95,8 +95,8 @@ export class RefreshList<T = unknown> extends LitElement {
   private readonly rowsHost = document.createElement('div');
   /** The row elements shown, by index, each with the part its content is rendered in. */
   private readonly rows = new Map<number, ShownRow>();
-  /** Rows whose height is not known yet (just made) or changed since it was read. */
-  private readonly unmeasured = new Map<Element, number | undefined>();
+  /** Heights the resize observer reported that the extents have not taken yet. */
+  private readonly observedHeights = new Map<Element, number>();
   private readonly resizeObserver =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => this.onResize(entries))
@@ -154,10 +154,7 @@ export class RefreshList<T = unknown> extends LitElement {
     if (this.scroller) {
       this.resizeObserver?.observe(this.scroller);
       // Its observations ended with the disconnection: the rows are read again.
-      for (const row of this.rows.values()) {
-        this.resizeObserver?.observe(row.element);
-        this.unmeasured.set(row.element, undefined);
-      }
+      for (const row of this.rows.values()) this.resizeObserver?.observe(row.element);
       this.rowsStale = true;
       this.requestUpdate();
     }
@@ -213,8 +210,7 @@ export class RefreshList<T = unknown> extends LitElement {
         this.items.length >= before.length &&
         before[0] === this.items[0];
       this.extents.reset(this.items.length, extended, this.estimatedRowHeight);
-      if (!extended)
-        for (const row of this.rows.values()) this.unmeasured.set(row.element, undefined);
+      if (!extended) for (const row of this.rows.values()) this.observeAgain(row.element);
     }
     // A page appended keeps the rows shown as they are; any other change of the rows or of how
     // they are drawn may show in every one of them.
@@ -246,36 +242,52 @@ export class RefreshList<T = unknown> extends LitElement {
     });
   }
 
-  /** Renders the rows near the viewport, measures them and places the spacers, in one go. */
+  /**
+   * Renders the rows near the viewport and places the spacers. Heights come from the resize
+   * observer, after the rendering update has laid the rows out with their content: reading them
+   * here would lay out rows whose own elements have not rendered yet, and again in the frame.
+   */
   private layout(): void {
     const scroller = this.scroller;
     if (!scroller || !this.isConnected) return;
     for (let pass = 0; pass < 4; pass++) {
-      const viewport = scroller.clientHeight;
       const scrollTop = scroller.scrollTop;
-      const anchor = this.extents.indexAt(scrollTop);
-      const anchorGap = this.extents.offsetOf(anchor) - scrollTop;
-      const { start, end } = this.extents.range(
-        scrollTop - OVERSCAN_PX,
-        scrollTop + viewport + OVERSCAN_PX,
-        scrollTop,
-        RefreshList.maxRowElements,
-      );
+      const { start, end } = this.rangeAt(scrollTop, scroller.clientHeight);
       if (this.rowsStale || start !== this.start || end !== this.end) {
         this.renderRows(start, end);
-        // Spacers first: measuring lays out, and a short content would clamp the scroll position.
         this.placeSpacers();
       }
-      const changed = this.measureRows();
-      if (changed) this.placeSpacers();
-      if (changed && scrollTop > 0) {
-        const target = this.extents.offsetOf(anchor) - anchorGap;
-        if (Math.abs(target - scrollTop) >= 0.5) scroller.scrollTop = target;
-      }
+      const changed = this.applyHeights(scroller, scrollTop);
       if (!changed && scroller.scrollTop === scrollTop) break;
     }
     this.lastScrollTop = scroller.scrollTop;
     this.updateFooterVisibility();
+  }
+
+  private rangeAt(scrollTop: number, viewport: number): { start: number; end: number } {
+    return this.extents.range(
+      scrollTop - OVERSCAN_PX,
+      scrollTop + viewport + OVERSCAN_PX,
+      scrollTop,
+      RefreshList.maxRowElements,
+    );
+  }
+
+  /**
+   * Takes the heights observed since the last time, places the spacers and keeps the row at the
+   * top where it was; true when a height differed from the one used.
+   */
+  private applyHeights(scroller: HTMLElement, scrollTop: number): boolean {
+    const anchor = this.extents.indexAt(scrollTop);
+    const anchorGap = this.extents.offsetOf(anchor) - scrollTop;
+    const changed = this.measureRows();
+    if (!changed) return false;
+    this.placeSpacers();
+    if (scrollTop > 0) {
+      const target = this.extents.offsetOf(anchor) - anchorGap;
+      if (Math.abs(target - scrollTop) >= 0.5) scroller.scrollTop = target;
+    }
+    return true;
   }
 
   /**
@@ -292,7 +304,7 @@ export class RefreshList<T = unknown> extends LitElement {
       row.part.setConnected(false);
       row.element.remove();
       this.resizeObserver?.unobserve(row.element);
-      this.unmeasured.delete(row.element);
+      this.observedHeights.delete(row.element);
       this.rows.delete(index);
     }
     // The rows kept are in order and next to each other; new ones go in before the row after them.
@@ -301,7 +313,7 @@ export class RefreshList<T = unknown> extends LitElement {
       const shown = this.rows.get(index);
       if (shown && stale) {
         this.renderContent(index, shown.element);
-        this.unmeasured.set(shown.element, undefined);
+        this.observeAgain(shown.element);
       }
       next = shown?.element ?? this.makeRow(index, next);
     }
@@ -314,22 +326,27 @@ export class RefreshList<T = unknown> extends LitElement {
     const part = this.renderContent(index, element);
     this.rowsHost.insertBefore(element, before);
     this.rows.set(index, { element, part });
-    this.unmeasured.set(element, undefined);
     this.resizeObserver?.observe(element);
     return element;
+  }
+
+  /** A new observation reports the row's height even when it has not changed. */
+  private observeAgain(element: Element): void {
+    this.resizeObserver?.unobserve(element);
+    this.resizeObserver?.observe(element);
   }
 
   private renderContent(index: number, element: HTMLElement): RootPart {
     return render(this.renderItem(this.items[index], index), element, { host: this });
   }
 
-  /** Reads the heights of the rows not measured yet; true when any differs from the one used. */
+  /** Stores the heights observed; true when any differs from the one used. */
   private measureRows(): boolean {
     let changed = false;
     for (const [index, row] of this.rows) {
-      if (!this.unmeasured.has(row.element)) continue;
-      const height = this.unmeasured.get(row.element) ?? row.element.getBoundingClientRect().height;
-      this.unmeasured.delete(row.element);
+      const height = this.observedHeights.get(row.element);
+      if (height === undefined) continue;
+      this.observedHeights.delete(row.element);
       if (this.extents.setMeasured(index, height)) changed = true;
     }
     return changed;
@@ -347,13 +364,19 @@ export class RefreshList<T = unknown> extends LitElement {
       const index = Number(target.dataset.index);
       if (this.rows.get(index)?.element !== target) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
-      if (!this.unmeasured.has(target) && Math.abs(height - this.extents.heightOf(index)) < 0.5) {
-        continue;
-      }
-      this.unmeasured.set(target, height);
+      if (Math.abs(height - this.extents.heightOf(index)) < 0.5) continue;
+      this.observedHeights.set(target, height);
       relayout = true;
     }
-    if (relayout) this.scheduleLayout();
+    const scroller = this.scroller;
+    if (!relayout || !scroller || !this.isConnected) return;
+    // Placed before this frame paints; rows it newly brings near the viewport come in the next.
+    const scrollTop = scroller.scrollTop;
+    this.applyHeights(scroller, scrollTop);
+    this.lastScrollTop = scroller.scrollTop;
+    this.updateFooterVisibility();
+    const { start, end } = this.rangeAt(scroller.scrollTop, scroller.clientHeight);
+    if (start !== this.start || end !== this.end) this.scheduleLayout();
   }
 
   private placeSpacers(): void {
