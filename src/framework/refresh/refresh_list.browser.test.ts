@@ -349,6 +349,73 @@ describe('RefreshList windowing', () => {
     expect(scroller(list).scrollHeight).toBe(200 * 90 + 200 * 30 + 60);
   });
 
+  it('makes only the new rows on an append, and reads no layout for them', async () => {
+    const { list } = await mount(8, 50, 400);
+    const drawn: number[] = [];
+    list.renderItem = (item) => {
+      drawn.push(item);
+      return html`<div class="row" style="height: 50px">row ${item}</div>`;
+    };
+    await list.updateComplete;
+    await nextFrame();
+    const kept = list.querySelector('[data-index="0"]')!;
+    drawn.length = 0;
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    list.items = [...list.items, 8, 9, 10];
+    await list.updateComplete;
+    const reads = measured.mock.calls.length;
+    measured.mockRestore();
+    expect(reads).toBe(0);
+    expect(drawn).toEqual([10, 9, 8]);
+    expect(list.querySelector('[data-index="0"]')).toBe(kept);
+    expect(rowIndices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await waitFor(() => scroller(list).scrollHeight >= 11 * 50, 'the longer list');
+  });
+
+  it.each([
+    ['other items', (items: readonly number[]) => items.map((i) => i + 100), 'row 100'],
+    ['the same items in a new list', (items: readonly number[]) => [...items], 'row 0'],
+    ['fewer items', (items: readonly number[]) => items.slice(0, 2), 'row 0'],
+  ])('draws every shown row again for %s', async (_, change, first) => {
+    const { list } = await mount(8, 50, 400);
+    const drawn: number[] = [];
+    list.renderItem = (item) => {
+      drawn.push(item);
+      return html`<div class="row" style="height: 50px">row ${item}</div>`;
+    };
+    await list.updateComplete;
+    drawn.length = 0;
+    list.items = change(list.items);
+    await list.updateComplete;
+    expect(drawn.length).toBe(list.items.length);
+    expect(list.querySelector('[data-index="0"]')?.textContent?.trim()).toBe(first);
+    expect(rowIndices(list)).toHaveLength(list.items.length);
+  });
+
+  it('draws the shown rows again with a new row builder', async () => {
+    const { list } = await mount(8, 50, 400);
+    list.renderItem = (item) => html`<div style="height: 50px">item ${item}</div>`;
+    await list.updateComplete;
+    expect(list.querySelector('[data-index="3"]')?.textContent?.trim()).toBe('item 3');
+  });
+
+  it('follows a row whose content grows after it was shown, and one appended taller', async () => {
+    const { list } = await mount(10, 50, 400);
+    const height = scroller(list).scrollHeight;
+    const content = list.querySelector<HTMLElement>('[data-index="2"] .row')!;
+    content.style.height = '170px';
+    await waitFor(() => scroller(list).scrollHeight === height + 120, 'the grown row');
+    list.renderItem = (item) =>
+      html`<div class="row" style="height: ${item === 10 ? 300 : item === 2 ? 170 : 50}px">
+        row ${item}
+      </div>`;
+    await list.updateComplete;
+    list.items = [...list.items, 10];
+    await waitFor(() => scroller(list).scrollHeight === height + 420, 'the taller appended row');
+    const row = list.querySelector<HTMLElement>('[data-index="10"]')!;
+    expect(row.getBoundingClientRect().height).toBe(300);
+  });
+
   it('releases its observers and listeners when removed', async () => {
     const { list, controller } = await mount(100);
     expect(controller.hasListeners).toBe(true);
