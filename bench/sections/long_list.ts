@@ -7,15 +7,18 @@ import { atMost, ratio, summarise, type Summary, type Verdict } from '../support
 import { traceWindow, WINDOW_END, WINDOW_START, type WindowCost } from '../support/trace';
 
 export const LONG_ROWS = 5000;
-/** The baseline: the same list, long enough to scroll the same 20 screens. */
+/** The baseline of the figures other than the append: the same list, long enough to scroll the same 20 screens. */
 export const SHORT_ROWS = 500;
 export const SCROLL_SCREENS = 20;
 const BULK_PAGE = 1000;
 const SCROLL_SPEED = 5000;
 const GROW_TIMEOUT_MS = 30_000;
 
+type RowKind = 'chat' | 'category';
+
 interface ListCase {
   name: string;
+  kind: RowKind;
   route: string;
   /** Part of the list request's URL, to time the append of its reply. */
   request: string;
@@ -27,6 +30,7 @@ interface ListCase {
 const CASES: readonly ListCase[] = [
   {
     name: 'chat list',
+    kind: 'chat',
     route: '/chatPage',
     request: 'liaoliao-chatUserList.php',
     realPageSize: 10,
@@ -34,6 +38,7 @@ const CASES: readonly ListCase[] = [
   },
   {
     name: 'category list',
+    kind: 'category',
     route: `/sccommon?id=101&title=${encodeURIComponent('账号与登录')}`,
     request: 'getListByClass',
     realPageSize: 20,
@@ -58,6 +63,8 @@ type ListSample = Record<ListFigure, number> & {
   rows: number;
   scroll: WindowCost;
   append: WindowCost;
+  /** The same rows appended by hand-written DOM code, in the same page right after. */
+  vanillaAppend: WindowCost;
 };
 
 export interface ListRow {
@@ -78,7 +85,11 @@ interface RefreshListElement extends HTMLElement {
 declare global {
   interface Window {
     __benchAppendArmed?: string;
-    __benchAppendDone?: boolean;
+    /** Settles when the append's window has ended; awaited, not polled, so that no bench work runs in it. */
+    __benchAppendDone?: Promise<void>;
+    __benchAppendEnded?: () => void;
+    /** The bytes of the reply whose append was timed, for the hand-written append. */
+    __benchAppendReply?: ArrayBuffer;
   }
 }
 
@@ -94,6 +105,7 @@ function appendHook(marks: { start: string; end: string }): void {
     if (!armed || !this.url.includes(armed)) return result;
     window.__benchAppendArmed = undefined;
     return result.then((buffer) => {
+      window.__benchAppendReply = buffer.slice(0);
       performance.mark(marks.start);
       let frames = 3;
       const frame = (): void => {
@@ -105,7 +117,7 @@ function appendHook(marks: { start: string; end: string }): void {
             return;
           }
           performance.mark(marks.end);
-          window.__benchAppendDone = true;
+          window.__benchAppendEnded?.();
         };
         channel.port2.postMessage(0);
       };
@@ -113,6 +125,162 @@ function appendHook(marks: { start: string; end: string }): void {
       return buffer;
     });
   };
+}
+
+/**
+ * The baseline of one append: hand-written DOM code makes the same rows out of the same reply
+ * (its bytes decoded and parsed again, as the module does), with the classes, inline styles and
+ * images of the module's rows and a click listener on each button, and puts them where the
+ * module's new rows went (before the first of them, so as much of them shows), then waits the
+ * same three frames. A plain page has no windowing: every row of the page is made. The rows are
+ * removed afterwards. Self-contained: it is sent as source.
+ */
+async function vanillaAppend(args: {
+  kind: RowKind;
+  firstNew: number;
+  start: string;
+  end: string;
+}): Promise<void> {
+  const list = window.__bench.deep('sm-refresh-list');
+  const host = list?.querySelector(':scope > [slot="rows"]');
+  const reply = window.__benchAppendReply;
+  if (!host || !reply) throw new Error('No list or no reply to append by hand');
+  const before = host.querySelector(`:scope > [data-index="${args.firstNew}"]`);
+  const sample = host.querySelector(':scope > [data-index]');
+  const chatIcon = sample?.querySelector('button.chat img')?.getAttribute('src') ?? '';
+  const gapStyle = sample?.querySelector('.row > div:not(.info)')?.getAttribute('style') ?? '';
+  const arrow = sample?.querySelector('.row-body img');
+  const afterFrames = (count: number): Promise<void> =>
+    new Promise((resolve) => {
+      const frame = (): void => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          count -= 1;
+          if (count > 0) requestAnimationFrame(frame);
+          else resolve();
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    });
+  const make = (tag: string, className = '', style = ''): HTMLElement => {
+    const element = document.createElement(tag);
+    if (className) element.className = className;
+    if (style) element.setAttribute('style', style);
+    return element;
+  };
+  const image = (src: string, className = '', style = '', alt = ''): HTMLImageElement => {
+    const element = make('img', className, style) as HTMLImageElement;
+    element.src = src;
+    element.alt = alt;
+    element.draggable = false;
+    return element;
+  };
+  const onTap = (): void => {};
+  const label = (background: string, ...content: Node[]): HTMLElement => {
+    const card = make('div', 'card-label', `background:${background};`);
+    card.append(...content);
+    return card;
+  };
+  const cardText = (text: string, color: string): HTMLElement => {
+    const span = make(
+      'span',
+      'text single',
+      `font-size:11px;line-height:1.1;text-align:center;color:${color};`,
+    );
+    span.textContent = text;
+    return span;
+  };
+  type Entry = Record<string, string | undefined>;
+  const chatRow = (entry: Entry): Node[] => {
+    const row = make('div', 'row');
+    const info = make('div', 'info');
+    const name = make('div', 'name');
+    name.textContent = entry.alias ?? '';
+    const cards = make('div', 'cards');
+    if (entry.sex !== '0') {
+      const female = entry.sex === '2';
+      const age = make('span', 'card-age');
+      age.textContent = entry.age ?? '';
+      cards.append(
+        label(
+          female ? 'rgba(255, 130, 180, 1)' : 'rgba(118, 204, 254, 1)',
+          image(
+            chatIcon.replace('chat_button', female ? 'girl' : 'boy'),
+            'card-icon',
+            '',
+            female ? '女' : '男',
+          ),
+          make('span', 'card-gap'),
+          age,
+        ),
+      );
+    }
+    if (entry.cityName) {
+      cards.append(
+        label('rgba(172, 110, 255, 1)', cardText(entry.cityName, 'rgba(255, 255, 255, 1)')),
+      );
+    }
+    if (entry.isFriend === '1') {
+      cards.append(
+        label(
+          'rgba(255, 235, 242, 1)',
+          cardText(`亲密度:${entry.num ?? ''}`, 'rgba(255, 86, 131, 1)'),
+        ),
+      );
+    }
+    info.append(name, cards);
+    const button = make('button', 'chat');
+    button.setAttribute('type', 'button');
+    button.setAttribute('aria-label', `和${entry.alias ?? ''}聊天`);
+    button.append(image(chatIcon));
+    button.addEventListener('click', onTap);
+    row.append(
+      image(
+        entry.picuser ?? '',
+        '',
+        'display:block;flex:none;width:45px;height:45px;border-radius:50px;object-fit:cover;',
+      ),
+      make('div', '', gapStyle),
+      info,
+      button,
+    );
+    return [row, make('div', 'row-divider')];
+  };
+  const categoryRow = (entry: Entry): Node[] => {
+    const button = make('button', 'row');
+    button.setAttribute('type', 'button');
+    const body = make('span', 'row-body');
+    const title = make('span', 'row-title');
+    title.textContent = entry.title ?? '';
+    body.append(
+      title,
+      image(arrow?.getAttribute('src') ?? '', '', arrow?.getAttribute('style') ?? ''),
+    );
+    const divider = make('span', 'divider');
+    divider.setAttribute('aria-hidden', 'true');
+    button.append(body, divider);
+    button.addEventListener('click', onTap);
+    return [button];
+  };
+  const made: HTMLElement[] = [];
+  performance.mark(args.start);
+  const envelope = JSON.parse(new TextDecoder('utf-8').decode(reply)) as {
+    content: { list?: Entry[]; qaList?: Entry[] };
+  };
+  const entries = (args.kind === 'chat' ? envelope.content.list : envelope.content.qaList) ?? [];
+  const fragment = document.createDocumentFragment();
+  for (const entry of entries) {
+    const wrapper = make('div', '', 'display: flow-root');
+    wrapper.append(...(args.kind === 'chat' ? chatRow(entry) : categoryRow(entry)));
+    fragment.append(wrapper);
+    made.push(wrapper);
+  }
+  host.insertBefore(fragment, before);
+  await afterFrames(3);
+  performance.mark(args.end);
+  for (const element of made) element.remove();
+  await afterFrames(2);
 }
 
 const listState = (page: Page): Promise<{ items: number; footer: string }> =>
@@ -172,19 +340,38 @@ async function sampleList(browser: Browser, phone: Phone, list: ListCase): Promi
     page,
     async () => {
       await page.evaluate((request) => {
-        window.__benchAppendDone = false;
+        window.__benchAppendDone = new Promise((resolve) => (window.__benchAppendEnded = resolve));
         window.__benchAppendArmed = request;
       }, list.request);
       await pushToEnd(page);
-      await page.waitForFunction(() => window.__benchAppendDone === true, undefined, {
-        polling: 50,
-        timeout: GROW_TIMEOUT_MS,
-      });
+      await page.evaluate(
+        (timeout) =>
+          new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error('The append did not end')), timeout);
+            void window.__benchAppendDone?.then(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+          }),
+        GROW_TIMEOUT_MS,
+      );
     },
     true,
   );
   await loadNextPage(page, before);
   await page.waitForTimeout(300);
+  const vanilla = await traceWindow(
+    browser,
+    page,
+    () =>
+      page.evaluate(vanillaAppend, {
+        kind: list.kind,
+        firstNew: before,
+        start: WINDOW_START,
+        end: WINDOW_END,
+      }),
+    true,
+  );
   const dom = await page.evaluate(() => {
     const element = window.__bench.deep('sm-refresh-list') as RefreshListElement;
     return {
@@ -227,6 +414,7 @@ async function sampleList(browser: Browser, phone: Phone, list: ListCase): Promi
     heapMB: memory.heapBytes / 1024 / 1024,
     scroll,
     append,
+    vanillaAppend: vanilla,
   };
 }
 
@@ -261,9 +449,34 @@ async function measureList(
   }
 }
 
-function verdictFor(figure: ListFigure, module: Summary): Verdict | undefined {
+/** The append's figures are compared with the hand-written append, the others with the short list. */
+const VANILLA_BASELINE: Partial<Record<ListFigure, (sample: ListSample) => number>> = {
+  appendMs: (sample) => sample.vanillaAppend.busyMs,
+  appendWorstFrameMs: (sample) => sample.vanillaAppend.worstFrameMs,
+};
+
+const APPEND_LIMIT_MS = 16;
+const APPEND_LIMIT_RATIO = 1.5;
+
+function appendVerdict(module: Summary, baseline: Summary): Verdict {
+  const target = `one append ≤ ${APPEND_LIMIT_MS} ms and ≤ ×${APPEND_LIMIT_RATIO} hand-written`;
+  const factor = ratio(module, baseline);
+  const missed = [
+    module.median > APPEND_LIMIT_MS ? `+${(module.median - APPEND_LIMIT_MS).toFixed(1)} ms` : '',
+    factor !== undefined && factor > APPEND_LIMIT_RATIO
+      ? `+${(factor - APPEND_LIMIT_RATIO).toFixed(2)} ×`
+      : '',
+  ].filter((text) => text !== '');
+  return {
+    target,
+    met: missed.length === 0,
+    missedBy: missed.length > 0 ? missed.join(', ') : undefined,
+  };
+}
+
+function verdictFor(figure: ListFigure, module: Summary, baseline: Summary): Verdict | undefined {
   if (figure === 'rowElements') return atMost(module.max, 100, '≤ 100 row elements', 'rows', 0);
-  if (figure === 'appendMs') return atMost(module.median, 16, 'one append < 16 ms', 'ms');
+  if (figure === 'appendMs') return appendVerdict(module, baseline);
   if (figure === 'scrollWorstFrameMs')
     return atMost(module.max, 50, 'no scroll frame over 50 ms (worst run)', 'ms');
   return undefined;
@@ -291,14 +504,17 @@ export async function measureLongLists(
       }
       for (const figure of LIST_FIGURES) {
         const module = summarise(pair.long.map((s) => s[figure]));
-        const baseline = summarise(pair.short.map((s) => s[figure]));
+        const vanilla = VANILLA_BASELINE[figure];
+        const baseline = summarise(
+          vanilla ? pair.long.map(vanilla) : pair.short.map((s) => s[figure]),
+        );
         rows.push({
           list: list.name,
           figure,
           module,
           baseline,
           ratio: ratio(module, baseline),
-          verdict: verdictFor(figure, module),
+          verdict: verdictFor(figure, module, baseline),
         });
       }
     } finally {

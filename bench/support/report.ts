@@ -149,8 +149,8 @@ function animationRows(result: AnimationResult): TableRow[] {
 const LIST_LABELS: Record<ListFigure, string> = {
   rowElements: 'row elements in the DOM',
   listElements: 'elements in the list (all shadow roots)',
-  appendMs: 'one load-more append: main-thread ms',
-  appendWorstFrameMs: 'one load-more append: worst frame (ms)',
+  appendMs: 'one load-more append: main-thread ms (baseline: the same rows by hand)',
+  appendWorstFrameMs: 'one load-more append: worst frame (ms) (baseline: the same rows by hand)',
   scrollBusyMsPerSecond: 'scroll 20 screens: main thread busy (ms/s)',
   scrollFramesOver16: 'scroll 20 screens: frames over 16.7 ms',
   scrollWorstFrameMs: 'scroll 20 screens: worst frame (ms)',

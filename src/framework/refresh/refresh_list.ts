@@ -257,8 +257,8 @@ export class RefreshList<T = unknown> extends LitElement {
         this.renderRows(start, end);
         this.placeSpacers();
       }
-      const changed = this.applyHeights(scroller, scrollTop);
-      if (!changed && scroller.scrollTop === scrollTop) break;
+      const after = this.applyHeights(scroller, scrollTop);
+      if (after === undefined && scroller.scrollTop === scrollTop) break;
     }
     this.lastScrollTop = scroller.scrollTop;
     this.updateFooterVisibility();
@@ -275,19 +275,20 @@ export class RefreshList<T = unknown> extends LitElement {
 
   /**
    * Takes the heights observed since the last time, places the spacers and keeps the row at the
-   * top where it was; true when a height differed from the one used.
+   * top where it was. Gives the scroll position after, or undefined when no height differed
+   * from the one used.
    */
-  private applyHeights(scroller: HTMLElement, scrollTop: number): boolean {
+  private applyHeights(scroller: HTMLElement, scrollTop: number): number | undefined {
     const anchor = this.extents.indexAt(scrollTop);
     const anchorGap = this.extents.offsetOf(anchor) - scrollTop;
-    const changed = this.measureRows();
-    if (!changed) return false;
+    if (!this.measureRows()) return undefined;
     this.placeSpacers();
-    if (scrollTop > 0) {
-      const target = this.extents.offsetOf(anchor) - anchorGap;
-      if (Math.abs(target - scrollTop) >= 0.5) scroller.scrollTop = target;
-    }
-    return true;
+    if (scrollTop <= 0) return scrollTop;
+    const target = this.extents.offsetOf(anchor) - anchorGap;
+    if (Math.abs(target - scrollTop) < 0.5) return scrollTop;
+    scroller.scrollTop = target;
+    // Setting it laid out again: reading it back costs nothing more and shows any clamping.
+    return scroller.scrollTop;
   }
 
   /**
@@ -354,11 +355,12 @@ export class RefreshList<T = unknown> extends LitElement {
 
   /** The viewport or a row changed size: a row's new height comes with the observation. */
   private onResize(entries: readonly ResizeObserverEntry[]): void {
-    let relayout = false;
+    let resizedRows = false;
     for (const entry of entries) {
       const target = entry.target as HTMLElement;
       if (target === this.scroller) {
-        relayout = true;
+        // Another viewport may want other rows.
+        this.scheduleLayout();
         continue;
       }
       const index = Number(target.dataset.index);
@@ -366,16 +368,19 @@ export class RefreshList<T = unknown> extends LitElement {
       const height = entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
       if (Math.abs(height - this.extents.heightOf(index)) < 0.5) continue;
       this.observedHeights.set(target, height);
-      relayout = true;
+      resizedRows = true;
     }
     const scroller = this.scroller;
-    if (!relayout || !scroller || !this.isConnected) return;
+    if (!resizedRows || !scroller || !this.isConnected) return;
     // Placed before this frame paints; rows it newly brings near the viewport come in the next.
+    // The box is read before the spacers change, while the frame's layout still holds.
     const scrollTop = scroller.scrollTop;
-    this.applyHeights(scroller, scrollTop);
-    this.lastScrollTop = scroller.scrollTop;
-    this.updateFooterVisibility();
-    const { start, end } = this.rangeAt(scroller.scrollTop, scroller.clientHeight);
+    const viewport = scroller.clientHeight;
+    const after = this.applyHeights(scroller, scrollTop);
+    if (after === undefined) return;
+    this.lastScrollTop = after;
+    this.updateFooterVisibility(viewport);
+    const { start, end } = this.rangeAt(after, viewport);
     if (start !== this.start || end !== this.end) this.scheduleLayout();
   }
 
@@ -389,10 +394,10 @@ export class RefreshList<T = unknown> extends LitElement {
     return !!this.scroller && this.extents.total >= this.scroller.clientHeight;
   }
 
-  private updateFooterVisibility(): void {
+  private updateFooterVisibility(viewport?: number): void {
     if (!this.footerBox) return;
-    const hidden =
-      !this.enablePullUp || !this.footer || (this.hideFooterWhenNotFull && !this.fillsViewport);
+    const fills = viewport === undefined ? this.fillsViewport : this.extents.total >= viewport;
+    const hidden = !this.enablePullUp || !this.footer || (this.hideFooterWhenNotFull && !fills);
     if (this.footerBox.hidden !== hidden) this.footerBox.hidden = hidden;
   }
 

@@ -1,6 +1,7 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { guarded } from '../../../config/error_scope';
 import { popOrLeaveModule } from '../../../config/system_navigator';
+import { h } from '../../../extension/size_adapter_extension';
 import { defineElement } from '../../../framework/define';
 import { RefreshController } from '../../../framework/refresh/refresh_controller';
 import { statusView } from '../../../framework/status_view';
@@ -75,6 +76,8 @@ export class SCCommonPage extends LitElement {
       onLoading: this.onLoading,
       enablePullDown: true,
       enablePullUp: true,
+      // A question row and its divider, so that a page of them is windowed right at once.
+      estimatedRowHeight: h(90) + 1,
     });
     return html`<div class="list">${refresh.build()}</div>`;
   }
