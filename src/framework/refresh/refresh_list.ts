@@ -250,18 +250,21 @@ export class RefreshList<T = unknown> extends LitElement {
   private layout(): void {
     const scroller = this.scroller;
     if (!scroller || !this.isConnected) return;
+    const viewport = scroller.clientHeight;
     for (let pass = 0; pass < 4; pass++) {
       const scrollTop = scroller.scrollTop;
-      const { start, end } = this.rangeAt(scrollTop, scroller.clientHeight);
+      const { start, end } = this.rangeAt(scrollTop, viewport);
       if (this.rowsStale || start !== this.start || end !== this.end) {
         this.renderRows(start, end);
         this.placeSpacers();
       }
+      // With no height changed the scroll position stays: reading it again would lay out the
+      // new rows before their own elements have rendered.
       const after = this.applyHeights(scroller, scrollTop);
-      if (after === undefined && scroller.scrollTop === scrollTop) break;
+      this.lastScrollTop = after ?? scrollTop;
+      if (after === undefined) break;
     }
-    this.lastScrollTop = scroller.scrollTop;
-    this.updateFooterVisibility();
+    this.updateFooterVisibility(viewport);
   }
 
   private rangeAt(scrollTop: number, viewport: number): { start: number; end: number } {
