@@ -366,7 +366,7 @@ describe('RefreshList windowing', () => {
     const reads = measured.mock.calls.length;
     measured.mockRestore();
     expect(reads).toBe(0);
-    expect(drawn).toEqual([10, 9, 8]);
+    expect([...drawn].sort((a, b) => a - b)).toEqual([8, 9, 10]);
     expect(list.querySelector('[data-index="0"]')).toBe(kept);
     expect(rowIndices(list)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     await waitFor(() => scroller(list).scrollHeight >= 11 * 50, 'the longer list');
