@@ -2,7 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import { installBenchHelpers } from '../support/in_page';
 import { hostFor, openPhone, type Phone } from '../support/phone';
 import type { BenchSite } from '../support/site';
-import { cardCycle, hasVoice, installNoPortraitDelays, waitForPopIn } from '../support/speed_date';
+import {
+  cardCycle,
+  installNoPortraitDelays,
+  portraitCentres,
+  voiceFlags,
+  waitForPopIn,
+} from '../support/speed_date';
 import { atMost, ratio, summarise, type Summary, type Verdict } from '../support/stats';
 import { traceWindow, type WindowCost } from '../support/trace';
 
@@ -52,8 +58,11 @@ function stopAnimations(): void {
   for (const element of window.__bench.deepAll('*')) {
     if (element.shadowRoot) roots.push(element.shadowRoot);
   }
-  for (const root of roots) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-  for (const animation of document.getAnimations()) animation.cancel();
+  for (const root of roots) {
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    // The document's list leaves out what runs inside shadow trees (the portraits' motion).
+    for (const animation of root.getAnimations()) animation.cancel();
+  }
 }
 
 async function restartCountdown(page: Page): Promise<void> {
@@ -85,10 +94,14 @@ async function measureWindows(
   await settle(phone);
   const steady = await traceWindow(browser, page, () => page.waitForTimeout(STEADY_MS));
   await settle(phone);
+  // Read before the window: the bench's own reads of the page are not the page's work.
+  const voices = await voiceFlags(page);
+  const centres = await portraitCentres(page);
   const cards = await traceWindow(browser, page, async () => {
     for (let i = 0; i < CARD_CYCLES; i++) {
-      onCard(await hasVoice(page, i % PORTRAITS));
-      await cardCycle(page, i % PORTRAITS, 100);
+      const k = i % PORTRAITS;
+      onCard(voices[k]);
+      await cardCycle(page, k, 100, centres[k]);
     }
   });
   return { steady, cards };
