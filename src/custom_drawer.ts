@@ -2,6 +2,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
+import { afterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
@@ -19,6 +20,9 @@ import { tellHost } from './view_model/handle/host_call';
 import { buttonReset } from './res/button_reset';
 
 export const SLIDE_MS = 100;
+
+/** The parts made after the slide's first frame, one frame apart, in this order. */
+const FURNISH = { face: 1, photos: 2, wave: 3 } as const;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -223,10 +227,12 @@ export class CustomBottomDrawerWidget extends WidgetState {
   offset: number;
   private slide: Animation | undefined;
   private closing: Promise<void> | undefined;
-  /** Images and the wave, made in a task after the frame that starts the slide. */
-  @state() private furnished = false;
-  private furnishFrame = 0;
-  private furnishTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * How much of the card is made: the frame that starts the slide draws it bare, and each later
+   * part comes in a task after the frame before it (see FURNISH), so no frame builds them all.
+   */
+  @state() private furnished = 0;
+  private cancelFurnish: (() => void) | undefined;
 
   constructor(
     readonly entry: SpeedInfoList,
@@ -241,6 +247,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
     return this.offset === 0;
   }
 
+  /** Every part of the card has been made (the images, the photos and the voice pill). */
+  get isFurnished(): boolean {
+    return this.furnished >= FURNISH.wave;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.furnishAfterFrame();
@@ -250,18 +261,24 @@ export class CustomBottomDrawerWidget extends WidgetState {
     super.disconnectedCallback();
     this.slide?.cancel();
     this.slide = undefined;
-    cancelAnimationFrame(this.furnishFrame);
-    clearTimeout(this.furnishTimer);
+    this.cancelFurnish?.();
+    this.cancelFurnish = undefined;
   }
 
-  /** The frame that starts the slide draws the card bare; a task after it adds the rest. */
+  /** Adds the next part of the card after the next frame, and so on until all are made. */
   private furnishAfterFrame(): void {
-    if (this.furnished) return;
-    cancelAnimationFrame(this.furnishFrame);
-    clearTimeout(this.furnishTimer);
-    this.furnishFrame = requestAnimationFrame(() => {
-      this.furnishTimer = setTimeout(() => (this.furnished = true), 0);
+    this.cancelFurnish?.();
+    this.cancelFurnish = undefined;
+    if (this.furnished >= FURNISH.wave) return;
+    this.cancelFurnish = afterNextFrame(() => {
+      this.cancelFurnish = undefined;
+      this.furnished += 1;
+      this.furnishAfterFrame();
     });
+  }
+
+  private has(part: number): boolean {
+    return this.furnished >= part;
   }
 
   protected override firstUpdated(): void {
@@ -369,7 +386,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
     >
       <div class="header">
         ${
-          this.furnished
+          this.has(FURNISH.face)
             ? ZeoShowImage.showImageWithDefaultError(
                 ImageHelper.wrapNetWorkIcon('speed_dialog_bg.png'),
                 w(690),
@@ -381,7 +398,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
       <div class="panel">
         <div class="top">
           ${
-            this.furnished
+            this.has(FURNISH.face)
               ? ZeoShowImage.showImageWithDefaultError(
                   entry.picuser,
                   w(130),
@@ -397,7 +414,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
               ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
             </div>
             <div class="voice">${this.voiceRow(entry)}</div>
-            ${this.furnished ? this.photoStrip(entry) : html`<div class="photos"></div>`}
+            ${this.has(FURNISH.photos) ? this.photoStrip(entry) : html`<div class="photos"></div>`}
           </div>
         </div>
         ${this.actionButton()}
@@ -430,7 +447,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
   private voiceRow(entry: SpeedInfoList): unknown {
     const url = entry.audio?.url;
     if (url !== undefined && url !== '') {
-      if (!this.furnished) return nothing;
+      if (!this.has(FURNISH.wave)) return nothing;
       return html`<sm-audio-wave
         .width=${w(240)}
         .height=${w(40)}

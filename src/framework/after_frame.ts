@@ -1,0 +1,20 @@
+/**
+ * Runs `run` in a task of its own once the next frame has been drawn, so that work which can
+ * wait does not lengthen the frame that is being built now. Returns a cancel function.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Resolves in a task of its own after the next frame. */
+export const nextFrameTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    afterNextFrame(resolve);
+  });
