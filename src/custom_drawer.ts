@@ -491,6 +491,24 @@ export class CustomBottomDrawerWidget extends WidgetState {
 
 defineElement('sm-match-card', CustomBottomDrawerWidget);
 
+/**
+ * Builds one bare card out of sight (not displayed, removed in the same task), so that the first
+ * card a user opens finds its templates, style sheets and code ready instead of preparing them
+ * in the frame of the tap. The bare card holds neither images nor a voice pill, so it sends
+ * nothing to the host.
+ */
+export async function prepareMatchCard(entry: SpeedInfoList, parent: Node): Promise<void> {
+  const holder = document.createElement('div');
+  holder.hidden = true;
+  holder.append(new CustomBottomDrawerWidget(entry));
+  parent.appendChild(holder);
+  try {
+    await (holder.firstElementChild as CustomBottomDrawerWidget).updateComplete;
+  } finally {
+    holder.remove();
+  }
+}
+
 declare global {
   interface HTMLElementTagNameMap {
     'sm-match-card': CustomBottomDrawerWidget;

@@ -18,3 +18,19 @@ export const nextFrameTask = (): Promise<void> =>
   new Promise((resolve) => {
     afterNextFrame(resolve);
   });
+
+/**
+ * Runs `run` when the page is idle (or after a short wait where idle callbacks are missing, as
+ * in older WebViews). Returns a cancel function.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => run(), { timeout: IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
+const IDLE_LIMIT_MS = 2000;
+const IDLE_FALLBACK_MS = 200;
