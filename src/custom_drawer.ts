@@ -21,8 +21,11 @@ import { buttonReset } from './res/button_reset';
 
 export const SLIDE_MS = 100;
 
-/** The parts made after the slide's first frame, one frame apart, in this order. */
-const FURNISH = { face: 1, photos: 2, wave: 3 } as const;
+/**
+ * The parts made after the slide's first frame, one frame apart, in this order, counted in
+ * frames after the first. The second frame is left to the page below, which turns inert then.
+ */
+const FURNISH = { face: 2, photos: 3, wave: 4 } as const;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -228,8 +231,8 @@ export class CustomBottomDrawerWidget extends WidgetState {
   private slide: Animation | undefined;
   private closing: Promise<void> | undefined;
   /**
-   * How much of the card is made: the frame that starts the slide draws it bare, and each later
-   * part comes in a task after the frame before it (see FURNISH), so no frame builds them all.
+   * Frames drawn since the slide's first, which draws the card bare; each later part comes in a
+   * task after the frame before it (see FURNISH), so no frame builds them all.
    */
   @state() private furnished = 0;
   private cancelFurnish: (() => void) | undefined;
