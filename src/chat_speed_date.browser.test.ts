@@ -328,6 +328,7 @@ describe('card preparation', () => {
     watch.disconnect();
     await settle();
     expect(built[0].isConnected).toBe(false);
+    expect(built[0].shadowRoot!.querySelector('.name')?.textContent).toBe('用户0');
     expect(built[0].shadowRoot!.querySelector('sm-audio-wave, sm-network-image')).toBeNull();
     expect(page.shadowRoot!.querySelector('sm-match-card')).toBeNull();
     expect(page.matchCard).toBeUndefined();

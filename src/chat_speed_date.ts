@@ -3,7 +3,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { guarded } from './config/error_scope';
 import { isIOS } from './config/platform';
-import { CustomBottomDrawerWidget, prepareMatchCard } from './custom_drawer';
+import { CustomBottomDrawerWidget } from './custom_drawer';
 import { w } from './extension/size_adapter_extension';
 import {
   CountDownTime,
@@ -235,7 +235,7 @@ export class SpeedDatePageState extends PageState {
     const first = this.provider.model.speedInfo?.list?.[0];
     if (!first || this.cancelCardPreparation) return;
     this.cancelCardPreparation = whenIdle(() => {
-      if (this.isConnected) void prepareMatchCard(first, this.renderRoot);
+      if (this.isConnected) void CustomBottomDrawerWidget.prepare(first, this.renderRoot);
     });
   }
 

@@ -310,7 +310,7 @@ describe('content', () => {
     expect(durationSeconds(text)).toBe(seconds);
   });
 
-  it('slides in bare and adds its face, then the photos, then the voice pill, a frame apart', async () => {
+  it('slides in bare and adds its text and buttons, its face, the photos, the voice pill, a frame apart', async () => {
     const { card } = await openCard(
       entry({
         photos: ['https://cdn.test/1.png', 'https://cdn.test/2.png'],
@@ -319,11 +319,13 @@ describe('content', () => {
     );
     const parts = (): string =>
       [
+        q(card, '.name') ? 1 : 0,
         card.shadowRoot!.querySelectorAll('.header sm-network-image, .top > sm-network-image')
           .length,
-        q(card, '.photos')!.querySelectorAll('sm-network-image').length,
+        q(card, '.photos')?.querySelectorAll('sm-network-image').length ?? 0,
         q(card, 'sm-audio-wave') ? 1 : 0,
       ].join('');
+    expect(q(card, 'button.close')).not.toBeNull();
     const seen = [parts()];
     while (!card.isFurnished) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -332,7 +334,7 @@ describe('content', () => {
     }
     await card.updateComplete;
     if (parts() !== seen[seen.length - 1]) seen.push(parts());
-    expect(seen).toEqual(['000', '200', '220', '221']);
+    expect(seen).toEqual(['0000', '1000', '1200', '1220', '1221']);
   });
 
   it('lists every photo in the strip, and keeps an empty strip as high', async () => {

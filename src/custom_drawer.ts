@@ -22,10 +22,12 @@ import { buttonReset } from './res/button_reset';
 export const SLIDE_MS = 100;
 
 /**
- * The parts made after the slide's first frame, one frame apart, in this order, counted in
- * frames after the first. The second frame is left to the page below, which turns inert then.
+ * The parts made after the slide's first frame (which draws the frame of the card and its close
+ * button, still below the screen's edge), one frame apart, in this order, counted in frames after
+ * the first. The page below turns inert in the second, beside the text and the action button.
+ * Without the slide, the text and buttons come with the first frame.
  */
-const FURNISH = { face: 2, photos: 3, wave: 4 } as const;
+const FURNISH = { content: 1, face: 2, photos: 3, wave: 4 } as const;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -250,6 +252,26 @@ export class CustomBottomDrawerWidget extends WidgetState {
     return this.offset === 0;
   }
 
+  /**
+   * Builds one card with its text and buttons out of sight (not displayed, removed in the same
+   * task), so that the first card a user opens finds its templates, style sheets and code ready
+   * instead of preparing them in the frames of the tap. It holds neither images nor a voice
+   * pill, so it loads no photo and sends nothing to the host.
+   */
+  static async prepare(entry: SpeedInfoList, parent: Node): Promise<void> {
+    const card = new CustomBottomDrawerWidget(entry);
+    card.furnished = FURNISH.content;
+    const holder = document.createElement('div');
+    holder.hidden = true;
+    holder.append(card);
+    parent.appendChild(holder);
+    try {
+      await card.updateComplete;
+    } finally {
+      holder.remove();
+    }
+  }
+
   /** Every part of the card has been made (the images, the photos and the voice pill). */
   get isFurnished(): boolean {
     return this.furnished >= FURNISH.wave;
@@ -282,6 +304,10 @@ export class CustomBottomDrawerWidget extends WidgetState {
 
   private has(part: number): boolean {
     return this.furnished >= part;
+  }
+
+  protected override willUpdate(): void {
+    if (!this.hasUpdated && prefersReducedMotion()) this.furnished = FURNISH.content;
   }
 
   protected override firstUpdated(): void {
@@ -398,34 +424,30 @@ export class CustomBottomDrawerWidget extends WidgetState {
             : nothing
         }
       </div>
-      <div class="panel">
-        <div class="top">
-          ${
-            this.has(FURNISH.face)
-              ? ZeoShowImage.showImageWithDefaultError(
-                  entry.picuser,
-                  w(130),
-                  w(130),
-                  w(100),
-                  '头像',
-                )
-              : html`<span class="avatar-slot"></span>`
-          }
-          <div class="column">
-            ${this.nameRow(entry)}
-            <div class="cards">
-              ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
-            </div>
-            <div class="voice">${this.voiceRow(entry)}</div>
-            ${this.has(FURNISH.photos) ? this.photoStrip(entry) : html`<div class="photos"></div>`}
-          </div>
-        </div>
-        ${this.actionButton()}
-      </div>
+      <div class="panel">${this.has(FURNISH.content) ? this.panelContent(entry) : nothing}</div>
       <button type="button" class="close" aria-label="关闭" @click=${() => void this.slideOut()}>
         <img src=${ImageHelper.wrapAssetsIcon('close')} alt="" draggable="false" />
       </button>
     </div>`;
+  }
+
+  private panelContent(entry: SpeedInfoList): TemplateResult {
+    return html`<div class="top">
+        ${
+          this.has(FURNISH.face)
+            ? ZeoShowImage.showImageWithDefaultError(entry.picuser, w(130), w(130), w(100), '头像')
+            : html`<span class="avatar-slot"></span>`
+        }
+        <div class="column">
+          ${this.nameRow(entry)}
+          <div class="cards">
+            ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
+          </div>
+          <div class="voice">${this.voiceRow(entry)}</div>
+          ${this.has(FURNISH.photos) ? this.photoStrip(entry) : html`<div class="photos"></div>`}
+        </div>
+      </div>
+      ${this.actionButton()}`;
   }
 
   private nameRow(entry: SpeedInfoList): TemplateResult {
@@ -493,24 +515,6 @@ export class CustomBottomDrawerWidget extends WidgetState {
 }
 
 defineElement('sm-match-card', CustomBottomDrawerWidget);
-
-/**
- * Builds one bare card out of sight (not displayed, removed in the same task), so that the first
- * card a user opens finds its templates, style sheets and code ready instead of preparing them
- * in the frame of the tap. The bare card holds neither images nor a voice pill, so it sends
- * nothing to the host.
- */
-export async function prepareMatchCard(entry: SpeedInfoList, parent: Node): Promise<void> {
-  const holder = document.createElement('div');
-  holder.hidden = true;
-  holder.append(new CustomBottomDrawerWidget(entry));
-  parent.appendChild(holder);
-  try {
-    await (holder.firstElementChild as CustomBottomDrawerWidget).updateComplete;
-  } finally {
-    holder.remove();
-  }
-}
 
 declare global {
   interface HTMLElementTagNameMap {
