@@ -4,6 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import type { AnimationItem } from 'lottie-web';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { imageHostUrl } from './utils/image_host';
+import { nextFrameTask } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import { LatestCall } from './framework/latest_call';
 import { hitArea } from './res/hit_area';
@@ -198,6 +199,8 @@ export class AudioWaveWidget extends BaseState {
         fetchWaveData(),
         this.updateComplete,
       ]);
+      // Building the wave is a long task: it waits for a frame after the player's code has run.
+      await nextFrameTask();
       container = this.renderRoot.querySelector<HTMLElement>('.wave');
       if (!load.isLatest || !container) return;
       this.wave = lottie.loadAnimation({

@@ -303,6 +303,44 @@ describe('match card', () => {
   });
 });
 
+describe('card preparation', () => {
+  it('builds one bare card out of sight once portraits show, and leaves nothing behind', async () => {
+    Singleton.instance.act = 'voice';
+    const page = await openPage();
+    const built: CustomBottomDrawerWidget[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          built.push(...node.querySelectorAll<CustomBottomDrawerWidget>('sm-match-card'));
+          expect(node.hidden).toBe(true);
+        }
+      }
+    });
+    watch.observe(page.shadowRoot!, { childList: true });
+    const handler = methodCallChannel.methodCallHandler;
+    const calls = hostCalls().length;
+    await answerLoad(
+      page,
+      speedInfo([match(0, { audio: { url: 'https://cdn.test/a.m4a', duration: '9' } })]),
+    );
+    await vi.waitFor(() => expect(built).toHaveLength(1), WAIT_LIMIT_MS);
+    watch.disconnect();
+    await settle();
+    expect(built[0].isConnected).toBe(false);
+    expect(built[0].shadowRoot!.querySelector('.name')?.textContent).toBe('用户0');
+    expect(built[0].shadowRoot!.querySelector('sm-audio-wave, sm-network-image')).toBeNull();
+    expect(page.shadowRoot!.querySelector('sm-match-card')).toBeNull();
+    expect(page.matchCard).toBeUndefined();
+    expect(methodCallChannel.methodCallHandler).toBe(handler);
+    expect(hostCalls()).toHaveLength(calls);
+    page.startSpeed();
+    await answerLoad(page, speedInfo([match(1)]));
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    expect(built).toHaveLength(1);
+  });
+});
+
 describe('reduced motion', () => {
   it('keeps everything but the countdown text still, and the flow as it is', async () => {
     await reducedMotion(true);

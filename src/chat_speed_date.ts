@@ -1,4 +1,4 @@
-import { css, html, type TemplateResult, unsafeCSS } from 'lit';
+import { css, html, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { guarded } from './config/error_scope';
@@ -12,6 +12,7 @@ import {
   type RandomInt,
   TipsFloatState,
 } from './float_layer_widget/tip_float_widget';
+import { whenIdle } from './framework/after_frame';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
@@ -195,6 +196,7 @@ export class SpeedDatePageState extends PageState {
   });
   private portraits = new Map<SpeedInfoList, FloatState>();
   private parametersRead = false;
+  private cancelCardPreparation: (() => void) | undefined;
 
   constructor(
     protected pageTitle = '',
@@ -220,6 +222,21 @@ export class SpeedDatePageState extends PageState {
     this.parametersRead = true;
     void this.userAvatar();
     void this.readTitle();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.cancelCardPreparation?.();
+  }
+
+  /** Once portraits show, the match card is prepared while the page is idle (once a page). */
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    const first = this.provider.model.speedInfo?.list?.[0];
+    if (!first || this.cancelCardPreparation) return;
+    this.cancelCardPreparation = whenIdle(() => {
+      if (this.isConnected) void CustomBottomDrawerWidget.prepare(first, this.renderRoot);
+    });
   }
 
   /** Restarts the search: countdown back to 30, a new load, every portrait gone at once. */

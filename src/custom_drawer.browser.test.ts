@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CustomBottomDrawerWidget, durationSeconds } from './custom_drawer';
 import { w } from './extension/size_adapter_extension';
@@ -14,6 +14,7 @@ import { animationRate, reducedMotion } from '../test/support/media';
 import { silentHost, type FakeHost } from '../test/support/fake_host';
 import { stageNavigator } from '../test/support/stage';
 import { Singleton } from './utils/util';
+import { WAIT_LIMIT_MS } from '../test/support/wait_limit.mjs';
 
 class Opener extends ManipulateWidgetBinding(LitElement) {}
 defineElement('sm-test-card-opener', Opener);
@@ -87,6 +88,9 @@ async function shownCard(shown?: SpeedInfoList): Promise<OpenCard> {
       .map((a) => a.finished),
   );
   expect(open.card.isShow).toBe(true);
+  // Its images, photos and voice pill come a frame apart after the slide's first frame.
+  await vi.waitFor(() => expect(open.card.isFurnished).toBe(true), WAIT_LIMIT_MS);
+  await open.card.updateComplete;
   return open;
 }
 
@@ -304,6 +308,33 @@ describe('content', () => {
     [undefined, 0],
   ])('takes the duration %j as %d seconds', (text, seconds) => {
     expect(durationSeconds(text)).toBe(seconds);
+  });
+
+  it('slides in bare and adds its text and buttons, its face, the photos, the voice pill, a frame apart', async () => {
+    const { card } = await openCard(
+      entry({
+        photos: ['https://cdn.test/1.png', 'https://cdn.test/2.png'],
+        audio: { url: 'https://cdn.test/a.m4a', duration: '9' },
+      }),
+    );
+    const parts = (): string =>
+      [
+        q(card, '.name') ? 1 : 0,
+        card.shadowRoot!.querySelectorAll('.header sm-network-image, .top > sm-network-image')
+          .length,
+        q(card, '.photos')?.querySelectorAll('sm-network-image').length ?? 0,
+        q(card, 'sm-audio-wave') ? 1 : 0,
+      ].join('');
+    expect(q(card, 'button.close')).not.toBeNull();
+    const seen = [parts()];
+    while (!card.isFurnished) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = parts();
+      if (now !== seen[seen.length - 1]) seen.push(now);
+    }
+    await card.updateComplete;
+    if (parts() !== seen[seen.length - 1]) seen.push(parts());
+    expect(seen).toEqual(['0000', '1000', '1200', '1220', '1221']);
   });
 
   it('lists every photo in the strip, and keeps an empty strip as high', async () => {

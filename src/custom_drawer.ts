@@ -2,6 +2,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
+import { afterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
@@ -19,6 +20,14 @@ import { tellHost } from './view_model/handle/host_call';
 import { buttonReset } from './res/button_reset';
 
 export const SLIDE_MS = 100;
+
+/**
+ * The parts made after the slide's first frame (which draws the frame of the card and its close
+ * button, still below the screen's edge), one frame apart, in this order, counted in frames after
+ * the first. The page below turns inert in the second, beside the text and the action button.
+ * Without the slide, the text and buttons come with the first frame.
+ */
+const FURNISH = { content: 1, face: 2, photos: 3, wave: 4 } as const;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -223,10 +232,12 @@ export class CustomBottomDrawerWidget extends WidgetState {
   offset: number;
   private slide: Animation | undefined;
   private closing: Promise<void> | undefined;
-  /** Images and the wave, made in a task after the frame that starts the slide. */
-  @state() private furnished = false;
-  private furnishFrame = 0;
-  private furnishTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Frames drawn since the slide's first, which draws the card bare; each later part comes in a
+   * task after the frame before it (see FURNISH), so no frame builds them all.
+   */
+  @state() private furnished = 0;
+  private cancelFurnish: (() => void) | undefined;
 
   constructor(
     readonly entry: SpeedInfoList,
@@ -241,6 +252,31 @@ export class CustomBottomDrawerWidget extends WidgetState {
     return this.offset === 0;
   }
 
+  /**
+   * Builds one card with its text and buttons out of sight (not displayed, removed in the same
+   * task), so that the first card a user opens finds its templates, style sheets and code ready
+   * instead of preparing them in the frames of the tap. It holds neither images nor a voice
+   * pill, so it loads no photo and sends nothing to the host.
+   */
+  static async prepare(entry: SpeedInfoList, parent: Node): Promise<void> {
+    const card = new CustomBottomDrawerWidget(entry);
+    card.furnished = FURNISH.content;
+    const holder = document.createElement('div');
+    holder.hidden = true;
+    holder.append(card);
+    parent.appendChild(holder);
+    try {
+      await card.updateComplete;
+    } finally {
+      holder.remove();
+    }
+  }
+
+  /** Every part of the card has been made (the images, the photos and the voice pill). */
+  get isFurnished(): boolean {
+    return this.furnished >= FURNISH.wave;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.furnishAfterFrame();
@@ -250,18 +286,28 @@ export class CustomBottomDrawerWidget extends WidgetState {
     super.disconnectedCallback();
     this.slide?.cancel();
     this.slide = undefined;
-    cancelAnimationFrame(this.furnishFrame);
-    clearTimeout(this.furnishTimer);
+    this.cancelFurnish?.();
+    this.cancelFurnish = undefined;
   }
 
-  /** The frame that starts the slide draws the card bare; a task after it adds the rest. */
+  /** Adds the next part of the card after the next frame, and so on until all are made. */
   private furnishAfterFrame(): void {
-    if (this.furnished) return;
-    cancelAnimationFrame(this.furnishFrame);
-    clearTimeout(this.furnishTimer);
-    this.furnishFrame = requestAnimationFrame(() => {
-      this.furnishTimer = setTimeout(() => (this.furnished = true), 0);
+    this.cancelFurnish?.();
+    this.cancelFurnish = undefined;
+    if (this.furnished >= FURNISH.wave) return;
+    this.cancelFurnish = afterNextFrame(() => {
+      this.cancelFurnish = undefined;
+      this.furnished += 1;
+      this.furnishAfterFrame();
     });
+  }
+
+  private has(part: number): boolean {
+    return this.furnished >= part;
+  }
+
+  protected override willUpdate(): void {
+    if (!this.hasUpdated && prefersReducedMotion()) this.furnished = FURNISH.content;
   }
 
   protected override firstUpdated(): void {
@@ -369,7 +415,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
     >
       <div class="header">
         ${
-          this.furnished
+          this.has(FURNISH.face)
             ? ZeoShowImage.showImageWithDefaultError(
                 ImageHelper.wrapNetWorkIcon('speed_dialog_bg.png'),
                 w(690),
@@ -378,34 +424,30 @@ export class CustomBottomDrawerWidget extends WidgetState {
             : nothing
         }
       </div>
-      <div class="panel">
-        <div class="top">
-          ${
-            this.furnished
-              ? ZeoShowImage.showImageWithDefaultError(
-                  entry.picuser,
-                  w(130),
-                  w(130),
-                  w(100),
-                  '头像',
-                )
-              : html`<span class="avatar-slot"></span>`
-          }
-          <div class="column">
-            ${this.nameRow(entry)}
-            <div class="cards">
-              ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
-            </div>
-            <div class="voice">${this.voiceRow(entry)}</div>
-            ${this.furnished ? this.photoStrip(entry) : html`<div class="photos"></div>`}
-          </div>
-        </div>
-        ${this.actionButton()}
-      </div>
+      <div class="panel">${this.has(FURNISH.content) ? this.panelContent(entry) : nothing}</div>
       <button type="button" class="close" aria-label="关闭" @click=${() => void this.slideOut()}>
         <img src=${ImageHelper.wrapAssetsIcon('close')} alt="" draggable="false" />
       </button>
     </div>`;
+  }
+
+  private panelContent(entry: SpeedInfoList): TemplateResult {
+    return html`<div class="top">
+        ${
+          this.has(FURNISH.face)
+            ? ZeoShowImage.showImageWithDefaultError(entry.picuser, w(130), w(130), w(100), '头像')
+            : html`<span class="avatar-slot"></span>`
+        }
+        <div class="column">
+          ${this.nameRow(entry)}
+          <div class="cards">
+            ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
+          </div>
+          <div class="voice">${this.voiceRow(entry)}</div>
+          ${this.has(FURNISH.photos) ? this.photoStrip(entry) : html`<div class="photos"></div>`}
+        </div>
+      </div>
+      ${this.actionButton()}`;
   }
 
   private nameRow(entry: SpeedInfoList): TemplateResult {
@@ -430,7 +472,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
   private voiceRow(entry: SpeedInfoList): unknown {
     const url = entry.audio?.url;
     if (url !== undefined && url !== '') {
-      if (!this.furnished) return nothing;
+      if (!this.has(FURNISH.wave)) return nothing;
       return html`<sm-audio-wave
         .width=${w(240)}
         .height=${w(40)}

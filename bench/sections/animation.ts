@@ -2,7 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import { installBenchHelpers } from '../support/in_page';
 import { hostFor, openPhone, type Phone } from '../support/phone';
 import type { BenchSite } from '../support/site';
-import { cardCycle, hasVoice, installNoPortraitDelays, waitForPopIn } from '../support/speed_date';
+import {
+  cardCycle,
+  installNoPortraitDelays,
+  portraitCentres,
+  voiceFlags,
+  waitForPopIn,
+} from '../support/speed_date';
 import { atMost, ratio, summarise, type Summary, type Verdict } from '../support/stats';
 import { traceWindow, type WindowCost } from '../support/trace';
 
@@ -52,8 +58,57 @@ function stopAnimations(): void {
   for (const element of window.__bench.deepAll('*')) {
     if (element.shadowRoot) roots.push(element.shadowRoot);
   }
-  for (const root of roots) root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-  for (const animation of document.getAnimations()) animation.cancel();
+  for (const root of roots) {
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    // The document's list leaves out what runs inside shadow trees (the portraits' motion).
+    for (const animation of root.getAnimations()) animation.cancel();
+  }
+}
+
+/**
+ * A plain page with the speed match's motion and nothing else: a ring turned by a CSS
+ * animation, ten boxes floating on a 6-second Web Animation, and one text node changed every
+ * second. What it costs the main thread is what the browser asks of any page that moves so.
+ */
+const PLAIN_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; height: 100vh; background: #203; color: #fff; overflow: hidden; }
+  .ring { position: absolute; left: 25px; top: 150px; width: 325px; height: 325px;
+    border-radius: 50%; border: 8px dashed #a6f; box-sizing: border-box;
+    animation: turn 2000ms linear infinite; }
+  @keyframes turn { to { transform: rotate(1turn); } }
+  .box { position: absolute; width: 63px; height: 63px; border-radius: 50%; background: #f8b; }
+  .count { position: absolute; top: 95px; width: 100%; height: 22px; text-align: center;
+    font-size: 15px; contain: strict; }
+</style></head><body>
+<div class="count"><span>速配有缘人，请稍等<span id="s">30</span>s</span></div>
+<div class="ring"></div>
+<script>
+  for (let i = 0; i < 10; i++) {
+    const box = document.createElement('div');
+    box.className = 'box';
+    box.style.left = (20 + (i % 5) * 68) + 'px';
+    box.style.top = (i < 5 ? 130 : 480) + 'px';
+    document.body.append(box);
+    box.animate(
+      [{ transform: 'translateY(0)' }, { transform: 'translateY(-10px)', offset: 0.25 },
+        { transform: 'translateY(10px)', offset: 0.75 }, { transform: 'translateY(0)' }],
+      { duration: 6000, iterations: Infinity, easing: 'linear' });
+  }
+  let left = 30;
+  setInterval(() => { left = left > 0 ? left - 1 : 30; s.firstChild.data = String(left); }, 1000);
+</script></body></html>`;
+
+async function measurePlainPage(browser: Browser): Promise<WindowCost> {
+  const phone = await openPhone(browser);
+  try {
+    await phone.page.setContent(PLAIN_PAGE);
+    await phone.cdp.send('HeapProfiler.collectGarbage');
+    await phone.page.waitForTimeout(1000);
+    return await traceWindow(browser, phone.page, () => phone.page.waitForTimeout(STEADY_MS));
+  } finally {
+    await phone.close();
+  }
 }
 
 async function restartCountdown(page: Page): Promise<void> {
@@ -85,10 +140,14 @@ async function measureWindows(
   await settle(phone);
   const steady = await traceWindow(browser, page, () => page.waitForTimeout(STEADY_MS));
   await settle(phone);
+  // Read before the window: the bench's own reads of the page are not the page's work.
+  const voices = await voiceFlags(page);
+  const centres = await portraitCentres(page);
   const cards = await traceWindow(browser, page, async () => {
     for (let i = 0; i < CARD_CYCLES; i++) {
-      onCard(await hasVoice(page, i % PORTRAITS));
-      await cardCycle(page, i % PORTRAITS, 100);
+      const k = i % PORTRAITS;
+      onCard(voices[k]);
+      await cardCycle(page, k, 100, centres[k]);
     }
   });
   return { steady, cards };
@@ -101,6 +160,7 @@ export async function measureAnimation(
 ): Promise<AnimationResult> {
   const module: RunCosts[] = [];
   const baseline: RunCosts[] = [];
+  const plain: WindowCost[] = [];
   const wavePlayer = {
     openedWithVoice: 0,
     openedWithout: 0,
@@ -140,6 +200,7 @@ export async function measureAnimation(
     } finally {
       await phone.close();
     }
+    plain.push(await measurePlainPage(browser));
   }
   const rows: AnimationRow[] = [];
   const phases: [keyof RunCosts, string][] = [
@@ -159,5 +220,13 @@ export async function measureAnimation(
       rows.push({ phase, figure, module: m, baseline: b, ratio: ratio(m, b), verdict });
     }
   }
+  const plainPhase = `steady ${STEADY_MS / 1000} s, against a plain page with the same motion`;
+  for (const figure of PLAIN_FIGURES) {
+    const m = summarise(module.map((costs) => costs.steady[figure]));
+    const b = summarise(plain.map((costs) => costs[figure]));
+    rows.push({ phase: plainPhase, figure, module: m, baseline: b, ratio: ratio(m, b) });
+  }
   return { rows, wavePlayer };
 }
+
+const PLAIN_FIGURES: readonly AnimationFigure[] = ['busyMsPerSecond', 'worstFrameMs'];

@@ -193,4 +193,31 @@ describe('AppNavigator', () => {
       expect(deepFocus()?.tagName).toBe('INPUT');
     });
   });
+
+  it('makes the page below an overlay inert after the first frame of the overlay, not in it', async () => {
+    const navigator = mountNavigator();
+    await navigator.open('/home');
+    const [below] = navigator.renderRoot.querySelectorAll<HTMLElement>('.route');
+    const overlay = new ModuleRoute({ name: 'layer', isPage: false, opaque: false });
+    void navigator.push(overlay, page('layer'));
+    expect(below.inert).toBe(false);
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(below.inert).toBe(true);
+    navigator.removeRoute(overlay);
+    expect(below.inert).toBe(false);
+  });
+
+  it('leaves the page below reachable when the overlay closes before that', async () => {
+    const navigator = mountNavigator();
+    await navigator.open('/home');
+    const [below] = navigator.renderRoot.querySelectorAll<HTMLElement>('.route');
+    const overlay = new ModuleRoute({ name: 'layer', isPage: false, opaque: false });
+    void navigator.push(overlay, page('layer'));
+    navigator.removeRoute(overlay);
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextFrame();
+    expect(below.inert).toBe(false);
+  });
 });

@@ -1,5 +1,6 @@
 import { css, LitElement } from 'lit';
 import { guarded } from '../../config/error_scope';
+import { afterNextFrame } from '../after_frame';
 import { defineElement } from '../define';
 import { prefersReducedMotion } from '../reduced_motion';
 import { type ControllerKey, Get, type PageController } from '../registry';
@@ -38,6 +39,8 @@ interface StackEntry {
   ownedControllers: ControllerKey<PageController>[];
   /** What had focus when the route opened; it gets it back when the route closes. */
   opener: HTMLElement | undefined;
+  /** Cancels making the route below inert, while that still waits for a frame. */
+  cancelCoverBelow?: () => void;
 }
 
 const ENTER: Record<Transition, Keyframe[]> = {
@@ -220,7 +223,12 @@ export class AppNavigator extends LitElement {
         }
       });
     } else if (below) {
-      below.container.inert = true;
+      // Making a page inert restyles all of it: an overlay's first frame (a card that slides
+      // in) goes first. Its backdrop takes every tap meanwhile, and it takes the focus itself.
+      entry.cancelCoverBelow = afterNextFrame(() => {
+        entry.cancelCoverBelow = undefined;
+        if (this.stack.includes(entry) && this.stack.includes(below)) below.container.inert = true;
+      });
     }
   }
 
@@ -228,6 +236,7 @@ export class AppNavigator extends LitElement {
     const index = this.stack.findIndex((entry) => entry.route === route);
     if (index < 0) return;
     const [entry] = this.stack.splice(index, 1);
+    entry.cancelCoverBelow?.();
     const top = this.stack[this.stack.length - 1];
     if (top) {
       top.container.inert = false;
