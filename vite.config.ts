@@ -1,10 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
-import { chunkGroup } from './scripts/build/chunk_groups.ts';
+import { chunkGroups } from './scripts/build/chunk_groups.ts';
 import { routePreload } from './scripts/build/route_preload.ts';
 
 const FILE_SCRIPT = 'assets/module-file.js';
+const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
 /** The image host's files (network icons, the wave animation), as the reference server serves them. */
 const IMAGE_HOST_DIR = 'server/cdn';
 const KIT_PAGE = 'conformance.html';
@@ -141,7 +143,7 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             includeDependenciesRecursively: false,
-            groups: [{ name: chunkGroup, debugName: 'chunk groups' }],
+            groups: [{ name: chunkGroups(ENTRY), debugName: 'chunk groups' }],
           },
         },
       },

@@ -1,7 +1,7 @@
 import { AppConfig } from './config/app_config';
 import { installErrorScope } from './config/error_scope';
 import { installModuleProbe } from './config/module_probe';
-import { SystemChrome } from './config/system_navigator';
+import { SystemChrome } from './config/system_chrome';
 import { screenMetrics } from './extension/screen_metrics';
 import { startHostBridge } from './utils/bridge/module_bridge';
 import { Singleton } from './utils/util';
@@ -20,14 +20,14 @@ screenMetrics.start(window);
 
 /** The start-up sequence: storage, the host's parameter map, system bars, errors, the root. */
 export async function main(): Promise<void> {
-  // The root's and the first page's code load while the host answers; nothing runs before its step.
-  const root = import('./my_app');
-  const pages = import('./routers/app_pages');
-  void pages.then(({ preloadPage }) => preloadPage(window.location.hash));
+  // This script is small so that the host is asked at once; the root's and the first page's
+  // code load and run while it answers. Nothing runs before its step.
+  const app = import('./app_start').then((start) => {
+    start.preloadPage(window.location.hash);
+    return start;
+  });
   await AppConfig.init();
   await Singleton.instance.getParameters('appName');
-  // The page's first request leaves now, beside its code, not after its first render.
-  void pages.then(({ sendFirstRequest }) => sendFirstRequest(window.location.hash));
   SystemChrome.setSystemUIOverlayStyle({
     navigationBarColor: 0xff000000,
     navigationBarIconBrightness: 'light',
@@ -36,8 +36,8 @@ export async function main(): Promise<void> {
     statusBarIconBrightness: 'dark',
   });
   installErrorScope(window);
-  const { MyApp } = await root;
-  document.body.append(new MyApp());
+  const { startApp } = await app;
+  await startApp(window.location.hash);
 }
 
 void main();

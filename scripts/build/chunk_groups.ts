@@ -1,6 +1,6 @@
 // Chunks by what loads together: few files per route, each compressed well, none fetched twice.
 
-/** The entry script itself; what it imports is shared with every route and goes to the core. */
+/** The entry script: it and what it imports run first, before the rest of the core is in. */
 const ENTRY = /\/src\/main\.ts$/;
 /** The bundler's and the compiler's helpers (module runtime, preloads, decorators). */
 const RUNTIME = /^\0|rolldown\/runtime|vite\/preload-helper|@oxc-project\/runtime|\/tslib\//;
@@ -19,8 +19,38 @@ const SERVICE = /\/src\/(page\/service_center\/|widget\/|model\/sc_|http\/(dao|r
 const OWN =
   /\/src\/(chat_page|chat_speed_date|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
 
-/** The chunk a module belongs to, or null to let the bundler place it. */
-export function chunkGroup(id: string): string | null {
+/** What the chunking pass tells of the module graph. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The entry and every module it imports statically: the script that asks the host first. */
+function staticClosure(graph: ModuleGraph, entry: string): Set<string> {
+  const modules = new Set<string>();
+  const visit = (module: string): void => {
+    if (modules.has(module)) return;
+    modules.add(module);
+    for (const imported of graph.getModuleInfo(module)?.importedIds ?? []) visit(imported);
+  };
+  visit(entry);
+  return modules;
+}
+
+/** The chunk a module belongs to, or null to let the bundler place it; entry is the entry's id. */
+export function chunkGroups(entry: string): (id: string, graph: ModuleGraph) => string | null {
+  const boots = new WeakMap<ModuleGraph, Set<string>>();
+  return (id, graph) => {
+    let boot = boots.get(graph);
+    if (!boot) {
+      boot = staticClosure(graph, entry);
+      boots.set(graph, boot);
+    }
+    if (boot.has(id)) return null;
+    return chunkGroup(id);
+  };
+}
+
+function chunkGroup(id: string): string | null {
   if (ENTRY.test(id) || OWN.test(id)) return null;
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';
   if (HEADER.test(id)) return 'refresh_header';

@@ -111,9 +111,10 @@ export function preloadPage(fragment: string): void {
 
 /**
  * Sends the first server request of the page a fragment names; the page takes its reply when
- * it asks. Call once the host's parameter map is in.
+ * it asks. Call once the host's parameter map is in; resolves once the request has left (or
+ * its code could not load), so the page, built after it, finds the reply waiting.
  */
-export function sendFirstRequest(fragment: string): void {
+export async function sendFirstRequest(fragment: string): Promise<void> {
   const { entry, parameters } = entryOf(fragment);
-  entry?.firstRequest?.(parameters).catch(() => undefined);
+  await entry?.firstRequest?.(parameters).catch(() => undefined);
 }

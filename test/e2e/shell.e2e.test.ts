@@ -64,6 +64,31 @@ describe('start-up', () => {
     await expect.poll(() => page.title()).toBe(`聊过的人 - ${String(host.params.appName)}`);
   });
 
+  it.each([
+    ['/serviceCenter', 'padapi=help.php'],
+    ['/chatPage', 'padapi=liaoliao-chatUserList.php'],
+    ['/speedDate', 'padapi=liaoliao-quickmating.php'],
+    ['/sccommon?id=1&title=x', 'act=getListByClass'],
+  ])('sends the first request of %s once, however fast the host answers', async (route, query) => {
+    for (const delayMs of [0, 300]) {
+      page = await newPhonePage(browser);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(query)) asked.push(request.url());
+      });
+      const host = new ScriptedHost(page, hostParameters(stack.hostUrl));
+      host.setAnswer('initParameters', async () => {
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+        return { result: host.params };
+      });
+      await host.open(stack.baseUrl, route);
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
+      await page.waitForLoadState('networkidle');
+      expect(asked, `answer after ${delayMs} ms`).toHaveLength(1);
+      await page.context().close();
+    }
+  });
+
   it('prints the push line of the chat page once, with its own type name', async () => {
     const host = await openModule('/chatPage');
     await expect

@@ -4,9 +4,9 @@ import { routeObserver } from '../../../config/router_manager';
 import {
   DARK_STATUS_CONTENT,
   LIGHT_STATUS_CONTENT,
-  popOrLeaveModule,
   SystemChrome,
-} from '../../../config/system_navigator';
+} from '../../../config/system_chrome';
+import { popOrLeaveModule } from '../../../config/system_navigator';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
 import type { RouteAware } from '../../../framework/navigator/route_observer';
 import { argb, Colors, tintFilter } from '../../../res/colors';
