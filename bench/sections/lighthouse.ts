@@ -4,6 +4,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../../scripts/chromium_path.mjs';
 import { hostParameters } from '../../test/support/e2e/host_parameters';
+import { inPageHostSource } from '../support/in_page';
 import { type BenchSite, writeSitePage } from '../support/site';
 import { atMost, type Verdict } from '../support/stats';
 
@@ -27,17 +28,6 @@ export interface LighthouseRow {
   verdicts: { performance: Verdict; bestPractices: Verdict };
 }
 
-/**
- * A stand-in for an Android host, installed before the module's scripts as a real host's
- * JavaScript interface is: it answers "initParameters" with the simulator's parameter map and
- * every other call with an empty result.
- */
-function hostScript(parameters: Record<string, string>): string {
-  return `<script>(function(p){window.hostBridge={postMessage:function(t){var m;try{m=JSON.parse(t)}catch(e){return}
-if(!m||m.type!=='call')return;var r={type:'reply',id:m.id,result:m.method==='initParameters'?p:null};
-setTimeout(function(){window.moduleBridge.receive(JSON.stringify(r))},0)}}})(${JSON.stringify(parameters)});</script>`;
-}
-
 /** The production index.html with the host stand-in at the top of its head. */
 function hostedPage(site: BenchSite): string {
   const page = readFileSync(path.join(site.moduleDir, 'index.html'), 'utf8');
@@ -45,7 +35,7 @@ function hostedPage(site: BenchSite): string {
   return writeSitePage(
     site,
     'lighthouse.html',
-    page.replace('<head>', `<head>${hostScript(parameters)}`),
+    page.replace('<head>', `<head><script>${inPageHostSource(parameters)}</script>`),
   );
 }
 

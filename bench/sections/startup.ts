@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { installBenchHelpers, type ShownKind } from '../support/in_page';
+import { hostParameters } from '../../test/support/e2e/host_parameters';
+import { inPageHostSource, installBenchHelpers, type ShownKind } from '../support/in_page';
 import { hostFor, openPhone } from '../support/phone';
 import { type BenchSite, writeSitePage } from '../support/site';
 import { atMost, ratio, sideBySide, summarise, type Summary, type Verdict } from '../support/stats';
@@ -144,7 +145,9 @@ export async function measureStartup(
       runs,
       () =>
         timeToShown(browser, kind, async (page) => {
-          await hostFor(site, page).open(site.baseUrl, route);
+          // The host answers from inside the page, as a real host's JavaScript interface does.
+          await page.context().addInitScript(inPageHostSource(hostParameters(site.hostUrl)));
+          await page.goto(`${site.baseUrl}/module/index.html?platform=android#${route}`);
         }),
       () =>
         timeToShown(browser, kind, async (page) => {

@@ -154,3 +154,15 @@ function installHelpers(): void {
 export async function installBenchHelpers(page: Page): Promise<void> {
   await page.context().addInitScript(installHelpers);
 }
+
+/**
+ * A stand-in for an Android host's JavaScript interface, as source to run before the module's
+ * scripts (a real host installs its interface before the page runs): it answers
+ * "initParameters" with the parameter map and every other call with an empty result, each
+ * answer in a task of its own, as a host's evaluateJavascript delivers it.
+ */
+export function inPageHostSource(parameters: Record<string, string>): string {
+  return `(function(p){window.hostBridge={postMessage:function(t){var m;try{m=JSON.parse(t)}catch(e){return}
+if(!m||m.type!=='call')return;var r={type:'reply',id:m.id,result:m.method==='initParameters'?p:null};
+setTimeout(function(){window.moduleBridge.receive(JSON.stringify(r))},0)}}})(${JSON.stringify(parameters)});`;
+}
