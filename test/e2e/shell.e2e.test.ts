@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from '../support/e2e/browser';
 import { hostParameters } from '../support/e2e/host_parameters';
 import { ScriptedHost } from '../support/e2e/scripted_host';
-import { startStack, type Stack } from '../support/e2e/stack';
+import { addFault, startStack, type Stack } from '../support/e2e/stack';
 
 let stack: Stack;
 let browser: Browser;
@@ -87,6 +87,21 @@ describe('start-up', () => {
       expect(asked, `answer after ${delayMs} ms`).toHaveLength(1);
       await page.context().close();
     }
+  });
+
+  it('draws the page with its app bar while a slow first reply is still on its way', async () => {
+    await addFault(stack, { padapi: 'help.php', delayMs: 3000 });
+    page = await newPhonePage(browser);
+    let answered = false;
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('padapi=help.php')) answered = true;
+    });
+    const host = new ScriptedHost(page, hostParameters(stack.hostUrl));
+    await host.open(stack.baseUrl, '/serviceCenter');
+    await expect.poll(() => page.title()).toContain('服务中心');
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    expect(answered).toBe(false);
+    await page.getByText('问题类型').waitFor();
   });
 
   it('prints the push line of the chat page once, with its own type name', async () => {
