@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { chunkGroups } from './scripts/build/chunk_groups.ts';
+import { minifyCss } from './scripts/build/minify_css_templates.ts';
 import { routePreload } from './scripts/build/route_preload.ts';
 
 const FILE_SCRIPT = 'assets/module-file.js';
@@ -106,6 +107,7 @@ export default defineConfig(({ mode }) => {
       base: './',
       mode: 'production',
       plugins: [
+        minifyCss(),
         classicScriptPage('index.html', 'index-file.html', FILE_SCRIPT),
         conformanceKit('dist', 'production', true),
       ],
@@ -129,7 +131,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: 'public',
-    plugins: [routePreload(), imageHostCopy(imageBase), conformanceKit(outDir, mode, false)],
+    plugins: [
+      minifyCss(),
+      routePreload(),
+      imageHostCopy(imageBase),
+      conformanceKit(outDir, mode, false),
+    ],
     build: {
       outDir,
       emptyOutDir: true,
