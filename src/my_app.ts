@@ -5,7 +5,6 @@ import { SystemNavigator } from './config/system_navigator';
 import { defineElement } from './framework/define';
 import { AppNavigator } from './framework/navigator/app_navigator';
 import { AppPages, initialLocation } from './routers/app_pages';
-import { UnknownRoutePage } from './routers/unknown_route_page';
 import './ui/widget/toast/toast_layer';
 import { moreContrastProperties } from './res/contrast';
 import { Singleton } from './utils/util';
@@ -37,7 +36,9 @@ export class MyApp extends LitElement {
   constructor(private readonly location: string = initialLocation(window.location.hash)) {
     super();
     this.navigator.routes = [...AppPages.routes];
-    this.navigator.unknownPage = (route) => new UnknownRoutePage(route.name);
+    // Only a host's mistake opens it, so its code is not part of every start.
+    this.navigator.unknownPage = async (route) =>
+      new (await import('./routers/unknown_route_page')).UnknownRoutePage(route.name);
   }
 
   override connectedCallback(): void {

@@ -55,6 +55,8 @@ function chunkGroup(id: string): string | null {
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';
   if (HEADER.test(id)) return 'refresh_header';
   if (id.endsWith('/src/widget/custom_pop_menu.ts')) return 'pop_menu';
+  if (id.endsWith('/src/routers/unknown_route_page.ts')) return 'unknown_route';
+  if (id.endsWith('/src/http/core/host_transport.ts')) return 'host_http';
   if (REFRESH.test(id)) return 'refresh_list';
   if (STATE_PAGE.test(id)) return 'state_page';
   const page = SERVICE_PAGE.exec(id);

@@ -85,8 +85,8 @@ export class AppNavigator extends LitElement {
   routes: PageEntry[] = [];
   /** The app's title, which the document's title carries after the page's heading. */
   appTitle = '';
-  /** Builds the page for a location that names no route. */
-  unknownPage: ((route: ModuleRoute) => HTMLElement) | undefined;
+  /** Builds the page for a location that names no route (its code may load first). */
+  unknownPage: ((route: ModuleRoute) => HTMLElement | Promise<HTMLElement>) | undefined;
   private readonly stack: StackEntry[] = [];
   private readonly containerRoutes = new WeakMap<Element, ModuleRoute>();
 
@@ -135,7 +135,7 @@ export class AppNavigator extends LitElement {
     });
     if (!entry) {
       if (!this.unknownPage) throw new Error(`No page named ${name}`);
-      this.attach(route, this.unknownPage(route), []);
+      this.attach(route, await this.unknownPage(route), []);
       return route;
     }
     const loaded = await entry.load();

@@ -7,8 +7,11 @@ import { ErrorInterceptor } from './hi_interceptor';
 import type { HiNetAdapter } from './hi_net_adapter';
 import { HiNetResponse } from './hi_net_response';
 import { HttpClientFailure, type HttpClientResponse } from './http_client_failure';
-import { hostTransport } from './host_transport';
 import type { RawReply, ReplyTransport } from './raw_reply';
+
+/** The host's transport, loaded with its first request: only "http=host" embeddings use it. */
+const hostTransport: ReplyTransport = async (url, headers) =>
+  (await import('./host_transport')).hostTransport(url, headers);
 
 /** The transport the embedding options name: the WebView's fetch, or the host. */
 function configuredTransport(): ReplyTransport {
