@@ -11,6 +11,9 @@ const REFRESH =
 /** The base of the chat page and the speed match: page state, view models, card widgets. */
 const STATE_PAGE =
   /\/src\/(view_model\/|ui\/widget\/(float_container_widget|binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|text_new|card_content|provider_widget)|utils\/(zeo_show_image|string_helper)|framework\/navigator\/route_observer|config\/router_manager)/;
+/** The service pages' contact bar, loaded with the page and shown after its own list. */
+const CONTACT_BAR =
+  /\/src\/(page\/service_center\/widget\/custom_sc_bottom_view|widget\/(custom_pop_menu_button|long_press_tooltip))\.ts$/;
 /** The pull-down header, loaded once the page is idle. */
 const HEADER = /\/src\/ui\/widget\/(frame_animation_image|bezier_header)\.ts/;
 const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
@@ -55,6 +58,7 @@ function chunkGroup(id: string): string | null {
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';
   if (HEADER.test(id)) return 'refresh_header';
   if (id.endsWith('/src/widget/custom_pop_menu.ts')) return 'pop_menu';
+  if (CONTACT_BAR.test(id)) return 'contact_bar';
   if (id.endsWith('/src/routers/unknown_route_page.ts')) return 'unknown_route';
   if (id.endsWith('/src/http/core/host_transport.ts')) return 'host_http';
   if (REFRESH.test(id)) return 'refresh_list';

@@ -13,8 +13,12 @@ import {
 
 const DIST = 'dist';
 const KB = 1024;
-/** Today's ceiling: the bench reports each route against its 30 KB target. */
-const ROUTE_BUDGET_KB = 39;
+/** The target, which the service pages meet. */
+const TARGET_KB = 30;
+/** Today's ceiling for the routes still above the target (the bench reports them against it). */
+const CEILING_KB = 39;
+const ABOVE_TARGET = new Set(['/chatPage', '/speedDate', '/sccommon']);
+const budgetOf = (route: string): number => (ABOVE_TARGET.has(route) ? CEILING_KB : TARGET_KB);
 
 const gzipKB = (files: Iterable<string>): number => filesSize(DIST, files).gzip / KB;
 
@@ -28,12 +32,18 @@ describe('bundle budget', () => {
     expect(gzipKB(shellFiles(DIST))).toBeLessThanOrEqual(25);
   });
 
-  it.each(Object.keys(ROUTE_PAGES))(
-    `keeps %s within ${ROUTE_BUDGET_KB} KB of gzip before its page shows`,
-    (route) => {
-      expect(gzipKB(routeFiles(DIST, route))).toBeLessThanOrEqual(ROUTE_BUDGET_KB);
+  it.each(Object.keys(ROUTE_PAGES).map((route) => [route, budgetOf(route)]))(
+    'keeps %s within %i KB of gzip before its page shows',
+    (route, budget) => {
+      expect(gzipKB(routeFiles(DIST, route))).toBeLessThanOrEqual(budget);
     },
   );
+
+  it('keeps the script that asks the host small: it imports no other chunk before it runs', () => {
+    const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+    expect(entry?.imports ?? []).toEqual([]);
+    expect(gzipKB([entry!.file])).toBeLessThanOrEqual(6);
+  });
 
   it('loads the wave player on no route before its page shows', () => {
     expect(manifest[WAVE_PLAYER_MODULE], 'the wave player is a chunk of its own').toBeDefined();

@@ -11,7 +11,7 @@ import { Gaps, gapStyles } from '../../../res/styles';
 import { CustomSmartRefresh } from '../../../widget/custom_smart_refresh';
 import { openQuestion } from '../sc_actions';
 import { scAppBar } from '../widget/sc_app_bar';
-import '../widget/custom_sc_bottom_view';
+import { loadContactBar } from '../widget/contact_bar_loader';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import type { SCCommonPageLogic } from './s_c_common_page_logic';
 import { buttonReset } from '../../../res/button_reset';
@@ -51,6 +51,7 @@ export class SCCommonPage extends LitElement {
 
   constructor(readonly logic: SCCommonPageLogic) {
     super();
+    loadContactBar();
     new WatchController(this, () => [this.logic.state]);
   }
 

@@ -12,7 +12,7 @@ import { Gaps, gapStyles } from '../../../res/styles';
 import { contrastCss } from '../../../res/contrast';
 import { SCMainPageLogic } from '../s_c_main_page/s_c_main_page_logic';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
-import '../widget/custom_sc_bottom_view';
+import { loadContactBar } from '../widget/contact_bar_loader';
 import { scAppBar } from '../widget/sc_app_bar';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import { scSearchField, scSearchRowStyles } from '../widget/sc_search_row';
@@ -87,6 +87,7 @@ export class SCSearchPage extends LitElement {
 
   constructor() {
     super();
+    loadContactBar();
     this.logic = Get.find(SCSearchLogic);
     new WatchController(this, () => [this.logic.state]);
   }

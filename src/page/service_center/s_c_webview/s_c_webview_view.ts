@@ -5,7 +5,7 @@ import { Get } from '../../../framework/registry';
 import { WatchController } from '../../../framework/watch_controller';
 import { Gaps, gapStyles } from '../../../res/styles';
 import { SnackBar } from '../../../ui/widget/toast/snack_bar';
-import '../widget/custom_sc_bottom_view';
+import { loadContactBar } from '../widget/contact_bar_loader';
 import { scAppBar } from '../widget/sc_app_bar';
 import { SCWebViewLogic } from './s_c_webview_logic';
 import { webViewSandbox } from './web_view_sandbox';
@@ -43,6 +43,7 @@ export class SCWebViewPage extends LitElement {
 
   constructor() {
     super();
+    loadContactBar();
     this.logic = Get.find(SCWebViewLogic);
     new WatchController(this, () => [this.logic.webUrl]);
   }
