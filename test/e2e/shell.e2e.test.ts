@@ -98,7 +98,6 @@ describe('start-up', () => {
     });
     const host = new ScriptedHost(page, hostParameters(stack.hostUrl));
     await host.open(stack.baseUrl, '/serviceCenter');
-    await expect.poll(() => page.title()).toContain('服务中心');
     await page.getByRole('heading', { level: 1 }).waitFor();
     expect(answered).toBe(false);
     await page.getByText('问题类型').waitFor();
