@@ -14,7 +14,7 @@ import type { ClassList, SCMainContent } from '../../../model/sc_main_entity';
 import { Gaps, gapStyles } from '../../../res/styles';
 import { focusRing } from '../../../res/focus_ring';
 import { clearFocusOnBareTap, openQuestion, sendClickEvent } from '../sc_actions';
-import { loadContactBar } from '../widget/contact_bar_loader';
+import { ContactBarLoader } from '../widget/contact_bar_loader';
 import { scAppBar } from '../widget/sc_app_bar';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import { scSearchEntry, scSearchRowStyles } from '../widget/sc_search_row';
@@ -93,10 +93,10 @@ export class SCMainPage extends LitElement {
 
   constructor(readonly logic: SCMainPageLogic) {
     super();
-    loadContactBar();
     new WatchController(this, () => [this.logic.state]);
     // The grid's columns are counted from the screen width.
     new MetricsController(this);
+    new ContactBarLoader(this, this.logic.scOnlineServiceEntity);
   }
 
   override connectedCallback(): void {
