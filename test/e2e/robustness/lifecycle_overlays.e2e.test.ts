@@ -36,11 +36,17 @@ async function finishPopIns(page: Page): Promise<void> {
   });
 }
 
-const cardShown = (page: Page): Promise<boolean> =>
-  page
+/** Shown, with every part made: the card makes its parts frame by frame, so the fake clock moves on. */
+async function cardShown(page: Page): Promise<boolean> {
+  await page.clock.runFor(50);
+  return page
     .locator('sm-match-card')
-    .evaluate((card) => (card as HTMLElement & { isShow: boolean }).isShow)
+    .evaluate((card) => {
+      const shown = card as HTMLElement & { isShow: boolean; isFurnished: boolean };
+      return shown.isShow && shown.isFurnished;
+    })
     .catch(() => false);
+}
 
 describe(`opening and closing every overlay ${CYCLES} times`, () => {
   it('the match card, with the voice player every fifth time', async () => {
