@@ -15,9 +15,8 @@ import {
   cardStyles,
 } from './ui/widget/card_content';
 import { ProviderWidget } from './ui/widget/provider_widget';
-import { loadRefreshHeader } from './ui/widget/refresh_header_loader';
+import { loadRefreshIndicators } from './ui/widget/refresh_indicator_loader';
 import { ImageHelper } from './utils/image_helper';
-import './utils/refresh_helper';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { ChatViewModel } from './view_model/chat_view_model';
 import { buttonReset } from './res/button_reset';
@@ -110,7 +109,7 @@ export class MainPageState extends PageState {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    loadRefreshHeader();
+    loadRefreshIndicators();
   }
 
   override render(): TemplateResult {

@@ -7,15 +7,16 @@ const RUNTIME = /^\0|rolldown\/runtime|vite\/preload-helper|@oxc-project\/runtim
 const LIT = /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//;
 /** The pull-to-refresh list of the chat page and the category page. */
 const REFRESH =
-  /\/src\/(framework\/refresh\/|utils\/refresh_helper\.ts|ui\/widget\/refresh_header_loader\.ts|widget\/custom_smart_refresh\.ts)|\/lit-html\/(async-directive|directives\/ref)\.js/;
+  /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts|widget\/custom_smart_refresh\.ts)|\/lit-html\/(async-directive|directives\/ref)\.js/;
 /** The base of the chat page and the speed match: page state, view models, card widgets. */
 const STATE_PAGE =
   /\/src\/(view_model\/|ui\/widget\/(float_container_widget|binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|text_new|card_content|provider_widget)|utils\/(zeo_show_image|string_helper)|framework\/navigator\/route_observer|config\/router_manager)/;
 /** The service pages' contact bar, loaded with the page and shown after its own list. */
 const CONTACT_BAR =
   /\/src\/(page\/service_center\/widget\/custom_sc_bottom_view|widget\/(custom_pop_menu_button|long_press_tooltip))\.ts$/;
-/** The pull-down header, loaded once the page is idle. */
-const HEADER = /\/src\/ui\/widget\/(frame_animation_image|bezier_header)\.ts/;
+/** What the list needs only once a person pulls or reaches its end, asked for once it is drawn. */
+const REFRESH_LATER =
+  /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band))\.ts/;
 const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
 const SERVICE = /\/src\/(page\/service_center\/|widget\/|model\/sc_|http\/(dao|request)\/sc_)/;
 /** Code only one route uses stays with that route. */
@@ -56,7 +57,7 @@ export function chunkGroups(entry: string): (id: string, graph: ModuleGraph) => 
 function chunkGroup(id: string): string | null {
   if (ENTRY.test(id) || OWN.test(id)) return null;
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';
-  if (HEADER.test(id)) return 'refresh_header';
+  if (REFRESH_LATER.test(id)) return 'refresh_later';
   if (id.endsWith('/src/widget/custom_pop_menu.ts')) return 'pop_menu';
   if (CONTACT_BAR.test(id)) return 'contact_bar';
   if (id.endsWith('/src/routers/unknown_route_page.ts')) return 'unknown_route';

@@ -3,8 +3,7 @@ import type { RefreshController } from '../framework/refresh/refresh_controller'
 import type { RowBuilder } from '../framework/refresh/refresh_list';
 import { runRefreshCallback } from '../framework/refresh/run_refresh_callback';
 import '../framework/refresh/refresh_list';
-import { loadRefreshHeader } from '../ui/widget/refresh_header_loader';
-import '../utils/refresh_helper';
+import { loadRefreshIndicators } from '../ui/widget/refresh_indicator_loader';
 
 export interface CustomSmartRefreshOptions<T> {
   /** The rows of the list and how one row is drawn. */
@@ -26,7 +25,7 @@ export interface CustomSmartRefreshOptions<T> {
  */
 export class CustomSmartRefresh<T> {
   constructor(private readonly options: CustomSmartRefreshOptions<T>) {
-    loadRefreshHeader();
+    loadRefreshIndicators();
   }
 
   build(): TemplateResult {

@@ -1,20 +1,26 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { prefersReducedMotion } from '../reduced_motion';
+import type { PullGestures } from './pull_gestures';
 import type { RefreshController } from './refresh_controller';
 import type { HeaderStyle } from './refresh_indicators';
-import { rubberBand } from './rubber_band';
 
-const SLOP_PX = 6;
 const SPRING_MS = 300;
 const SPRING_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+/** Input held while the gestures load: far more than a press lasts, yet bounded. */
+const MAX_HELD_EVENTS = 1000;
 
-type Axis = 'undecided' | 'down' | 'up' | 'scroll';
+const HELD_ON_SCROLLER = [
+  'wheel',
+  'pointerdown',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+] as const;
+const HELD_ON_WINDOW = ['pointermove', 'pointerup', 'pointercancel'] as const;
 
-interface Gesture {
-  startY: number;
-  axis: Axis;
-  touchId?: number;
-}
+/** The gestures' code once it is in: lists made after it take it at once. */
+let gesturesCode: typeof PullGestures | undefined;
 
 interface Pending {
   timer: ReturnType<typeof setTimeout>;
@@ -41,17 +47,19 @@ export interface PullRules {
 }
 
 /**
- * The pull gestures and the spring of a refreshable list: mouse, touch and wheel input on
- * its scrolling box turned into header and footer statuses, and the offset that moves the
- * box and the header. It owns its listeners and timers and drops them when the list leaves.
+ * The offset and the spring of a refreshable list, and its pull gestures. The gestures' code
+ * is asked for once the list is drawn, off the path to the first rows; input that comes
+ * before it is held and handed over in order, so an early pull still counts. It owns its
+ * listeners and timers and drops them when the list leaves.
  */
 export class PullController implements ReactiveController {
   private scroller: HTMLElement | undefined;
   private headerLayer: HTMLElement | undefined;
   private offsetValue = 0;
-  private gesture: Gesture | undefined;
-  private touchActive = false;
-  private loadOnRelease = false;
+  private gestures: PullGestures | undefined;
+  private loading = false;
+  private held: Event[] = [];
+  private scrolledForward = false;
   private readonly pending = new Set<Pending>();
 
   constructor(
@@ -68,7 +76,7 @@ export class PullController implements ReactiveController {
 
   /** A finger or the mouse is on the list. */
   get dragging(): boolean {
-    return this.gesture !== undefined;
+    return this.gestures?.dragging ?? false;
   }
 
   /** Takes the rendered scrolling box and header layer, and starts listening to input. */
@@ -85,7 +93,7 @@ export class PullController implements ReactiveController {
 
   hostDisconnected(): void {
     this.unlisten();
-    this.endGesture(false);
+    this.gestures?.endGesture(false);
     for (const entry of this.pending) {
       clearTimeout(entry.timer);
       entry.resolve();
@@ -147,200 +155,76 @@ export class PullController implements ReactiveController {
     });
   }
 
-  private get extentAfter(): number {
-    const scroller = this.scroller;
-    if (!scroller) return 0;
-    return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-  }
-
-  private get status(): RefreshController {
-    return this.host.controller;
-  }
-
   private listen(): void {
     const scroller = this.scroller;
     if (!scroller) return;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    scroller.addEventListener('wheel', this.onWheel, { passive: true });
-    scroller.addEventListener('pointerdown', this.onPointerDown);
-    scroller.addEventListener('touchstart', this.onTouchStart, { passive: true });
-    scroller.addEventListener('touchend', this.onTouchEnd, { passive: true });
-    scroller.addEventListener('touchcancel', this.onTouchCancel, { passive: true });
+    if (!this.gestures && gesturesCode) this.gestures = this.makeGestures(gesturesCode, scroller);
+    if (this.gestures) {
+      this.gestures.listen();
+      return;
+    }
+    for (const type of HELD_ON_SCROLLER)
+      scroller.addEventListener(type, this.hold, { passive: true });
+    this.loadGestures(scroller);
   }
 
   private unlisten(): void {
     const scroller = this.scroller;
     if (!scroller) return;
     scroller.removeEventListener('scroll', this.onScroll);
-    scroller.removeEventListener('wheel', this.onWheel);
-    scroller.removeEventListener('pointerdown', this.onPointerDown);
-    scroller.removeEventListener('touchstart', this.onTouchStart);
-    scroller.removeEventListener('touchend', this.onTouchEnd);
-    scroller.removeEventListener('touchcancel', this.onTouchCancel);
-    scroller.removeEventListener('touchmove', this.onTouchMove);
-    this.removeWindowPointerListeners();
+    this.gestures?.unlisten();
+    this.stopHolding(scroller);
   }
+
+  private makeGestures(code: typeof PullGestures, scroller: HTMLElement): PullGestures {
+    return new code(this.host, this.rules, scroller, this);
+  }
+
+  private stopHolding(scroller: HTMLElement): void {
+    for (const type of HELD_ON_SCROLLER) scroller.removeEventListener(type, this.hold);
+    for (const type of HELD_ON_WINDOW) window.removeEventListener(type, this.hold);
+    this.held = [];
+    this.scrolledForward = false;
+  }
+
+  private loadGestures(scroller: HTMLElement): void {
+    if (this.loading) return;
+    this.loading = true;
+    import('./pull_gestures').then(
+      ({ PullGestures: code }) => {
+        gesturesCode = code;
+        this.loading = false;
+        if (this.gestures || this.scroller !== scroller || !this.host.isConnected) return;
+        const gestures = this.makeGestures(code, scroller);
+        this.gestures = gestures;
+        const held = this.held;
+        const scrolledForward = this.scrolledForward;
+        this.stopHolding(scroller);
+        gestures.listen();
+        for (const event of held) gestures.replay(event);
+        if (scrolledForward) gestures.scrolled(true);
+      },
+      () => {
+        // Asked for again when the list next comes into the page.
+        this.loading = false;
+      },
+    );
+  }
+
+  /** Keeps input for the gestures; the mouse's moves only once a press on the list began. */
+  private readonly hold = (event: Event): void => {
+    if (this.held.length >= MAX_HELD_EVENTS) return;
+    this.held.push(event);
+    if (event.type === 'pointerdown') {
+      for (const type of HELD_ON_WINDOW)
+        window.addEventListener(type, this.hold, { passive: true });
+    }
+  };
 
   private readonly onScroll = (): void => {
     const forward = this.rules.layoutAfterScroll();
-    const atEnd = this.extentAfter <= this.host.footerTriggerDistance;
-    const footer = this.status.footerStatus;
-    if (this.gesture?.axis === 'up') return;
-    if (forward && atEnd && this.rules.canStartLoad() && footer !== 'canLoading') {
-      if (this.touchActive) {
-        this.loadOnRelease = true;
-        this.status.setFooterStatus('canLoading');
-      } else this.status.setFooterStatus('loading');
-    } else if (!atEnd && footer === 'canLoading' && this.loadOnRelease) {
-      this.loadOnRelease = false;
-      this.status.setFooterStatus('idle');
-    }
+    if (this.gestures) this.gestures.scrolled(forward);
+    else if (forward) this.scrolledForward = true;
   };
-
-  /**
-   * A wheel step that lands at the end while the footer still settles leaves nothing more to
-   * scroll, so no scroll event follows; pushing the wheel on at the end loads.
-   */
-  private readonly onWheel = (event: WheelEvent): void => {
-    if (event.deltaY <= 0 || this.gesture) return;
-    if (this.extentAfter > this.host.footerTriggerDistance || !this.rules.canStartLoad()) return;
-    if (this.status.footerStatus !== 'canLoading') this.status.setFooterStatus('loading');
-  };
-
-  private readonly onPointerDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'touch' || event.button !== 0 || this.gesture) return;
-    this.gesture = { startY: event.clientY, axis: 'undecided' };
-    window.addEventListener('pointermove', this.onPointerMove);
-    window.addEventListener('pointerup', this.onPointerUp);
-    window.addEventListener('pointercancel', this.onPointerCancel);
-  };
-
-  private readonly onPointerMove = (event: PointerEvent): void => {
-    if (event.pointerType === 'touch') return;
-    this.moveGesture(event.clientY, event);
-  };
-
-  private readonly onPointerUp = (event: PointerEvent): void => {
-    if (event.pointerType === 'touch') return;
-    this.removeWindowPointerListeners();
-    const pulled = this.endGesture(true);
-    if (pulled) this.swallowNextClick();
-  };
-
-  private readonly onPointerCancel = (): void => {
-    this.removeWindowPointerListeners();
-    this.endGesture(false);
-  };
-
-  private removeWindowPointerListeners(): void {
-    window.removeEventListener('pointermove', this.onPointerMove);
-    window.removeEventListener('pointerup', this.onPointerUp);
-    window.removeEventListener('pointercancel', this.onPointerCancel);
-  }
-
-  private readonly onTouchStart = (event: TouchEvent): void => {
-    if (event.touches.length !== 1 || this.gesture) return;
-    const touch = event.touches[0];
-    this.touchActive = true;
-    this.gesture = { startY: touch.clientY, axis: 'undecided', touchId: touch.identifier };
-    // Only a touch that starts at an edge can turn into a pull; only then does a move need
-    // the non-passive listener that can keep the browser from scrolling.
-    const atTop = (this.scroller?.scrollTop ?? 0) <= 0;
-    const atEnd = this.extentAfter <= 1;
-    if (atTop || atEnd)
-      this.scroller?.addEventListener('touchmove', this.onTouchMove, { passive: false });
-  };
-
-  private readonly onTouchMove = (event: TouchEvent): void => {
-    const id = this.gesture?.touchId;
-    const touch = [...event.changedTouches].find((t) => t.identifier === id);
-    if (touch) this.moveGesture(touch.clientY, event);
-  };
-
-  private readonly onTouchEnd = (event: TouchEvent): void => {
-    if (event.touches.length > 0) return;
-    this.finishTouch(true);
-  };
-
-  private readonly onTouchCancel = (): void => {
-    this.finishTouch(false);
-  };
-
-  private finishTouch(release: boolean): void {
-    this.scroller?.removeEventListener('touchmove', this.onTouchMove);
-    this.touchActive = false;
-    this.endGesture(release);
-    if (this.loadOnRelease) {
-      this.loadOnRelease = false;
-      if (release && this.status.footerStatus === 'canLoading' && this.rules.canStartLoad()) {
-        this.status.setFooterStatus('loading');
-      } else if (this.status.footerStatus === 'canLoading') this.status.setFooterStatus('idle');
-    }
-  }
-
-  private moveGesture(y: number, event: Event): void {
-    const gesture = this.gesture;
-    const scroller = this.scroller;
-    if (!gesture || !scroller) return;
-    if (gesture.axis === 'undecided') {
-      const dy = y - gesture.startY;
-      if (Math.abs(dy) < SLOP_PX) return;
-      if (dy > 0 && this.rules.canPullDown()) gesture.axis = 'down';
-      else if (dy < 0 && this.rules.canStartLoad() && this.extentAfter <= 1) gesture.axis = 'up';
-      else gesture.axis = 'scroll';
-      gesture.startY = y;
-      if (gesture.axis !== 'scroll') scroller.classList.add('pulling');
-    }
-    if (gesture.axis === 'scroll') return;
-    if (event.cancelable) event.preventDefault();
-    const dy = y - gesture.startY;
-    const viewport = scroller.clientHeight;
-    if (gesture.axis === 'down') {
-      const offset = rubberBand(dy, viewport);
-      this.apply(offset, false);
-      this.status.setHeaderStatus(
-        offset >= this.host.headerTriggerDistance ? 'canRefresh' : 'idle',
-      );
-    } else {
-      const offset = rubberBand(-dy, viewport);
-      this.apply(-offset, false);
-      if (offset >= this.host.footerTriggerDistance) this.status.setFooterStatus('canLoading');
-      else if (this.status.footerStatus === 'canLoading') this.status.setFooterStatus('idle');
-    }
-  }
-
-  /** Ends the gesture; a release past a trigger starts its action. True when it was a pull. */
-  private endGesture(release: boolean): boolean {
-    const gesture = this.gesture;
-    this.gesture = undefined;
-    if (!gesture) return false;
-    this.scroller?.classList.remove('pulling');
-    if (gesture.axis === 'down') {
-      if (release && this.status.headerStatus === 'canRefresh')
-        this.status.setHeaderStatus('refreshing');
-      else {
-        if (this.status.headerStatus === 'canRefresh') this.status.setHeaderStatus('idle');
-        void this.springTo(0);
-      }
-      return true;
-    }
-    if (gesture.axis === 'up') {
-      void this.springTo(0);
-      if (this.status.footerStatus === 'canLoading') {
-        this.status.setFooterStatus(release && this.rules.canStartLoad() ? 'loading' : 'idle');
-      }
-      return true;
-    }
-    return false;
-  }
-
-  /** A mouse drag that pulled the list is not also a click on the row under it. */
-  private swallowNextClick(): void {
-    const swallow = (event: Event): void => {
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    this.host.addEventListener('click', swallow, { capture: true, once: true });
-    setTimeout(() => this.host.removeEventListener('click', swallow, { capture: true }), 0);
-  }
 }

@@ -158,9 +158,11 @@ export class RefreshList<T = unknown> extends LitElement {
       this.rowsStale = true;
       this.requestUpdate();
     }
-    // A header left waiting while the list was out of the page upgrades as it comes back.
+    // Indicators left waiting while the list was out of the page upgrade as it comes back.
     const headerSlot = this.renderRoot.querySelector<HTMLSlotElement>('slot[name="header"]');
     if (headerSlot && !this.header) this.takeHeader(headerSlot);
+    const footerSlot = this.renderRoot.querySelector<HTMLSlotElement>('slot[name="footer"]');
+    if (footerSlot && !this.footer) this.takeFooter(footerSlot);
   }
 
   override disconnectedCallback(): void {
@@ -416,17 +418,7 @@ export class RefreshList<T = unknown> extends LitElement {
     this.header = assigned.find(
       (e): e is RefreshHeaderIndicator => e instanceof RefreshHeaderIndicator,
     );
-    const pending = assigned.find((e) => e.localName.includes('-') && !e.matches(':defined'));
-    if (!this.header && pending) {
-      // Only an upgraded header is taken: one left in a removed list never upgrades, and
-      // asking again for it would spin.
-      void customElements.whenDefined(pending.localName).then(() => {
-        if (pending.matches(':defined') && slot.assignedElements().includes(pending)) {
-          this.takeHeader(slot);
-        }
-      });
-      return;
-    }
+    if (!this.header && retakeWhenDefined(slot, () => this.takeHeader(slot))) return;
     if (this.header) this.header.mode = this.shownHeader;
     this.pull.place(
       this.shownHeader === 'refreshing' && !this.pull.dragging
@@ -436,13 +428,18 @@ export class RefreshList<T = unknown> extends LitElement {
   }
 
   private readonly onFooterSlot = (event: Event): void => {
-    const slot = event.target as HTMLSlotElement;
+    this.takeFooter(event.target as HTMLSlotElement);
+  };
+
+  /** Like the header, a footer whose code is still loading is taken once it is defined. */
+  private takeFooter(slot: HTMLSlotElement): void {
     this.footer = slot
       .assignedElements()
       .find((e): e is RefreshFooterIndicator => e instanceof RefreshFooterIndicator);
+    if (!this.footer && retakeWhenDefined(slot, () => this.takeFooter(slot))) return;
     if (this.footer) this.footer.mode = this.shownFooter;
     this.updateFooterVisibility();
-  };
+  }
 
   private get headerHeight(): number {
     return this.header?.height ?? this.headerLayer?.offsetHeight ?? 0;
@@ -551,6 +548,22 @@ export class RefreshList<T = unknown> extends LitElement {
       (!this.hideFooterWhenNotFull || this.fillsViewport)
     );
   }
+}
+
+/**
+ * Takes the slot's indicator again once its element is defined; false when none is pending.
+ * Only an upgraded one is taken: one left in a removed list never upgrades, and asking again
+ * for it would spin.
+ */
+function retakeWhenDefined(slot: HTMLSlotElement, retake: () => void): boolean {
+  const pending = slot
+    .assignedElements()
+    .find((e) => e.localName.includes('-') && !e.matches(':defined'));
+  if (!pending) return false;
+  void customElements.whenDefined(pending.localName).then(() => {
+    if (pending.matches(':defined') && slot.assignedElements().includes(pending)) retake();
+  });
+  return true;
 }
 
 defineElement('sm-refresh-list', RefreshList);
