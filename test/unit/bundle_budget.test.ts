@@ -16,10 +16,13 @@ const DIST = 'dist';
 const KB = 1024;
 /** The target, which the service pages meet. */
 const TARGET_KB = 30;
-/** Today's ceiling for the routes still above the target (the bench reports them against it). */
-const CEILING_KB = 39;
-const ABOVE_TARGET = new Set(['/chatPage', '/speedDate', '/sccommon']);
-const budgetOf = (route: string): number => (ABOVE_TARGET.has(route) ? CEILING_KB : TARGET_KB);
+/** Today's ceilings for the routes still above the target (the bench reports them against it). */
+const CEILING_KB: Readonly<Record<string, number>> = {
+  '/chatPage': 39,
+  '/speedDate': 32,
+  '/sccommon': 39,
+};
+const budgetOf = (route: string): number => CEILING_KB[route] ?? TARGET_KB;
 
 /** The match card, which the speed match asks for once its first content is up. */
 const MATCH_CARD_MODULE = 'src/custom_drawer.ts';
