@@ -4,7 +4,8 @@ import { SpeedDatePageState } from './chat_speed_date';
 import { methodCallChannel } from './config/channels';
 import { CustomBottomDrawerWidget } from './custom_drawer';
 import { w } from './extension/size_adapter_extension';
-import { CountDownTime, FloatState, TipsFloatState } from './float_layer_widget/tip_float_widget';
+import { TipsFloatState } from './float_layer_widget/no_match_prompt';
+import { CountDownTime, FloatState } from './float_layer_widget/tip_float_widget';
 import type { AppNavigator } from './framework/navigator/app_navigator';
 import { ModuleRoute } from './framework/navigator/route';
 import { SpeedDao } from './http/dao/speed_info_dao';
@@ -104,6 +105,8 @@ async function runCountdownOut(page: SpeedDatePageState): Promise<void> {
 
 async function shownCard(page: SpeedDatePageState, index = 0): Promise<CustomBottomDrawerWidget> {
   portraits(page)[index].shadowRoot!.querySelector('button')!.click();
+  // The card's code may still be on its way.
+  await vi.waitFor(() => expect(cards()).toHaveLength(1), WAIT_LIMIT_MS);
   const [card] = cards();
   await card.updateComplete;
   await vi.waitFor(() => expect(card.isShow).toBe(true), WAIT_LIMIT_MS);
@@ -209,7 +212,8 @@ describe('end of the countdown', () => {
     const page = await openPage();
     await answerLoad(page, info);
     await runCountdownOut(page);
-    expect(prompts()).toHaveLength(count);
+    // The prompt's code may still be on its way.
+    await vi.waitFor(() => expect(prompts()).toHaveLength(count), WAIT_LIMIT_MS);
   });
 
   it('opens no prompt when no result has arrived', async () => {
@@ -222,6 +226,7 @@ describe('end of the countdown', () => {
     const page = await openPage();
     await answerLoad(page, speedInfo([], '0'));
     await runCountdownOut(page);
+    await vi.waitFor(() => expect(prompts()).toHaveLength(1), WAIT_LIMIT_MS);
     const [layer] = layers();
     layer.click();
     expect(prompts()).toHaveLength(1);
@@ -237,7 +242,7 @@ describe('end of the countdown', () => {
     await page.updateComplete;
     await answerLoad(page, speedInfo([], '0'));
     await runCountdownOut(page);
-    expect(prompts()).toHaveLength(1);
+    await vi.waitFor(() => expect(prompts()).toHaveLength(1), WAIT_LIMIT_MS);
     const [again] = prompts()[0].shadowRoot!.querySelectorAll('button');
     again.click();
     await page.updateComplete;
@@ -356,6 +361,7 @@ describe('reduced motion', () => {
     }
     expect(allAnimations()).toEqual([]);
     shown[0].shadowRoot!.querySelector('button')!.click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(1), WAIT_LIMIT_MS);
     const [card] = cards();
     await card.updateComplete;
     expect(card.isShow).toBe(true);

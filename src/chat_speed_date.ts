@@ -3,20 +3,20 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { guarded } from './config/error_scope';
 import { isIOS } from './config/platform';
-import { CustomBottomDrawerWidget } from './custom_drawer';
+import type { CustomBottomDrawerWidget } from './custom_drawer';
 import { w } from './extension/size_adapter_extension';
 import {
   CountDownTime,
   FloatState,
   randomInt,
   type RandomInt,
-  TipsFloatState,
 } from './float_layer_widget/tip_float_widget';
 import { whenIdle } from './framework/after_frame';
+import { lazyModule } from './framework/lazy_module';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
-import type { SpeedInfoList } from './model/speed_info';
+import type { SpeedInfo, SpeedInfoList } from './model/speed_info';
 import { Colors } from './res/colors';
 import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
 import { pageStyles } from './ui/widget/base/page_styles';
@@ -45,6 +45,17 @@ const LOWER_RIGHT_BY_BOTTOM: Readonly<Record<string, string>> = {
   '230': '24',
   '104': '572',
 };
+
+/** The match card shows only on a tap, so its code comes after the first content. */
+const matchCardCode = lazyModule(() => import('./custom_drawer'));
+/** Likewise the prompt, which shows only when the countdown ends with nobody found. */
+const noMatchPromptCode = lazyModule(() => import('./float_layer_widget/no_match_prompt'));
+
+/** Only an empty result that needs no profile work opens the prompt when the countdown ends. */
+function promptsAtTimeUp(info: SpeedInfo | undefined): boolean {
+  if (!info || (info.list?.length ?? 0) > 0) return false;
+  return info.showPerfect !== undefined && info.showPerfect !== '1';
+}
 
 /** Where one match's portrait goes; offsets in design pixels from the area's edges. */
 export { sendFirstRequest } from './view_model/handle/speed_view_model';
@@ -197,6 +208,10 @@ export class SpeedDatePageState extends PageState {
   private portraits = new Map<SpeedInfoList, FloatState>();
   private parametersRead = false;
   private cancelCardPreparation: (() => void) | undefined;
+  private cancelPromptPreparation: (() => void) | undefined;
+  /** A tap came before the card's code: the card opens once the code is in. */
+  private cardAwaitingCode = false;
+  private promptAwaitingCode = false;
 
   constructor(
     protected pageTitle = '',
@@ -227,15 +242,26 @@ export class SpeedDatePageState extends PageState {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.cancelCardPreparation?.();
+    this.cancelPromptPreparation?.();
   }
 
-  /** Once portraits show, the match card is prepared while the page is idle (once a page). */
+  /**
+   * Once portraits show, the match card's code is asked for and the card prepared while the
+   * page is idle (once a page); once a result that ends in the prompt is in, its code likewise.
+   */
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
+    if (!this.cancelPromptPreparation && promptsAtTimeUp(this.provider.model.speedInfo)) {
+      this.cancelPromptPreparation = whenIdle(() => guarded(() => noMatchPromptCode.load()));
+    }
     const first = this.provider.model.speedInfo?.list?.[0];
     if (!first || this.cancelCardPreparation) return;
     this.cancelCardPreparation = whenIdle(() => {
-      if (this.isConnected) void CustomBottomDrawerWidget.prepare(first, this.renderRoot);
+      if (!this.isConnected) return;
+      guarded(async () => {
+        const { CustomBottomDrawerWidget } = await matchCardCode.load();
+        if (this.isConnected) await CustomBottomDrawerWidget.prepare(first, this.renderRoot);
+      });
     });
   }
 
@@ -246,10 +272,30 @@ export class SpeedDatePageState extends PageState {
     this.requestUpdate();
   }
 
-  /** Opens the match card unless the card opened last is fully shown. */
+  /**
+   * Opens the match card unless the card opened last is fully shown. A tap before the card's
+   * code is in opens the card when it arrives; taps in between add nothing.
+   */
   showbottomDrawer(entry: SpeedInfoList): void {
     if (this.matchCard?.isShow) return;
-    const card = new CustomBottomDrawerWidget(entry, -535);
+    const code = matchCardCode.loaded;
+    if (code) {
+      this.openCard(new code.CustomBottomDrawerWidget(entry, -535));
+      return;
+    }
+    if (this.cardAwaitingCode) return;
+    this.cardAwaitingCode = true;
+    guarded(async () => {
+      try {
+        await matchCardCode.load();
+      } finally {
+        this.cardAwaitingCode = false;
+      }
+      if (this.isConnected) this.showbottomDrawer(entry);
+    });
+  }
+
+  private openCard(card: CustomBottomDrawerWidget): void {
     this.matchCard = card;
     const route = this.floatWidget(
       card,
@@ -277,12 +323,24 @@ export class SpeedDatePageState extends PageState {
 
   /** The countdown ran out: only an empty result that needs no profile work opens the prompt. */
   private timeStop(): void {
-    const info = this.provider.model.speedInfo;
-    if (!info) return;
-    if ((info.list?.length ?? 0) > 0) return;
-    if (info.showPerfect === undefined || info.showPerfect === '1') return;
+    if (!promptsAtTimeUp(this.provider.model.speedInfo)) return;
+    const code = noMatchPromptCode.loaded;
+    if (!code) {
+      if (this.promptAwaitingCode) return;
+      this.promptAwaitingCode = true;
+      // Opens once the code is in, unless a new search has started meanwhile.
+      guarded(async () => {
+        try {
+          await noMatchPromptCode.load();
+        } finally {
+          this.promptAwaitingCode = false;
+        }
+        if (this.isConnected && this.countDown.seconds === 0) this.timeStop();
+      });
+      return;
+    }
     const leave = (): void => tellHost('page.back');
-    const prompt = new TipsFloatState(() => {
+    const prompt = new code.TipsFloatState(() => {
       this.startSpeed();
       appNavigator().removeRoute(route);
     }, leave);

@@ -10,7 +10,9 @@ const REFRESH =
   /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts|widget\/custom_smart_refresh\.ts)|\/lit-html\/(async-directive|directives\/ref)\.js/;
 /** The base of the chat page and the speed match: page state, view models, card widgets. */
 const STATE_PAGE =
-  /\/src\/(view_model\/|ui\/widget\/(float_container_widget|binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|text_new|card_content|provider_widget)|utils\/(zeo_show_image|string_helper)|framework\/navigator\/route_observer|config\/router_manager)/;
+  /\/src\/(view_model\/|ui\/widget\/(float_container_widget|binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|provider_widget)|utils\/zeo_show_image|framework\/navigator\/route_observer|config\/router_manager)/;
+/** The person's cards of the chat list and the match card, which the speed match loads on demand. */
+const CARD_CONTENT = /\/src\/(ui\/widget\/(text_new|card_content)|utils\/string_helper)\.ts$/;
 /** The service pages' contact bar, loaded with the page and shown after its own list. */
 const CONTACT_BAR =
   /\/src\/(page\/service_center\/widget\/custom_sc_bottom_view|widget\/(custom_pop_menu_button|long_press_tooltip))\.ts$/;
@@ -63,6 +65,7 @@ function chunkGroup(id: string): string | null {
   if (id.endsWith('/src/routers/unknown_route_page.ts')) return 'unknown_route';
   if (id.endsWith('/src/http/core/host_transport.ts')) return 'host_http';
   if (REFRESH.test(id)) return 'refresh_list';
+  if (CARD_CONTENT.test(id)) return 'card_content';
   if (STATE_PAGE.test(id)) return 'state_page';
   const page = SERVICE_PAGE.exec(id);
   if (page) return page[1];

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { setScreenMetricsForTesting, w } from '../extension/size_adapter_extension';
 import { SpeedInfoList } from '../model/speed_info';
-import { CountDownTime, FloatState, TipsFloatState } from './tip_float_widget';
+import { TipsFloatState } from './no_match_prompt';
+import { CountDownTime, FloatState } from './tip_float_widget';
 import { reducedMotion } from '../../test/support/media';
 
 const mounted: Element[] = [];

@@ -8,6 +8,7 @@ import {
   ROUTE_PAGES,
   routeFiles,
   shellFiles,
+  staticClosure,
   WAVE_PLAYER_MODULE,
 } from '../../bench/support/bundle';
 
@@ -15,10 +16,17 @@ const DIST = 'dist';
 const KB = 1024;
 /** The target, which the service pages meet. */
 const TARGET_KB = 30;
-/** Today's ceiling for the routes still above the target (the bench reports them against it). */
-const CEILING_KB = 39;
-const ABOVE_TARGET = new Set(['/chatPage', '/speedDate', '/sccommon']);
-const budgetOf = (route: string): number => (ABOVE_TARGET.has(route) ? CEILING_KB : TARGET_KB);
+/** Today's ceilings for the routes still above the target (the bench reports them against it). */
+const CEILING_KB: Readonly<Record<string, number>> = {
+  '/chatPage': 39,
+  '/speedDate': 32,
+  '/sccommon': 39,
+};
+const budgetOf = (route: string): number => CEILING_KB[route] ?? TARGET_KB;
+
+/** The match card, which the speed match asks for once its first content is up. */
+const MATCH_CARD_MODULE = 'src/custom_drawer.ts';
+const SPEED_DATE_MODULE = 'src/chat_speed_date.ts';
 
 const gzipKB = (files: Iterable<string>): number => filesSize(DIST, files).gzip / KB;
 
@@ -53,13 +61,19 @@ describe('bundle budget', () => {
     }
   });
 
-  it('imports the wave player only from the speed match, on demand', () => {
+  it('loads the match card after the speed match shows, on demand', () => {
+    expect(manifest[MATCH_CARD_MODULE], 'the match card is a chunk of its own').toBeDefined();
+    expect(manifest[SPEED_DATE_MODULE].dynamicImports).toContain(MATCH_CARD_MODULE);
+    expect(routeFiles(DIST, '/speedDate')).not.toContain(manifest[MATCH_CARD_MODULE].file);
+  });
+
+  it('imports the wave player only from the match card, on demand', () => {
     const importers = Object.entries(manifest)
       .filter(([, chunk]) => chunk.dynamicImports?.includes(WAVE_PLAYER_MODULE))
       .map(([key]) => manifest[key].file);
     expect(importers.length).toBeGreaterThan(0);
-    const speedDate = routeFiles(DIST, '/speedDate');
-    for (const file of importers) expect(speedDate).toContain(file);
+    const card = staticClosure(manifest, [MATCH_CARD_MODULE]);
+    for (const file of importers) expect(card).toContain(file);
   });
 
   it('keeps the wave player within 50 KB of gzip', () => {
