@@ -12,7 +12,7 @@ import {
   type RandomInt,
 } from './float_layer_widget/tip_float_widget';
 import { whenIdle } from './framework/after_frame';
-import { lazyModule } from './framework/lazy_module';
+import { type LazyModule, lazyModule } from './framework/lazy_module';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
@@ -210,8 +210,8 @@ export class SpeedDatePageState extends PageState {
   private cancelCardPreparation: (() => void) | undefined;
   private cancelPromptPreparation: (() => void) | undefined;
   /** A tap came before the card's code: the card opens once the code is in. */
-  private cardAwaitingCode = false;
-  private promptAwaitingCode = false;
+  /** Code a tap or the countdown's end waits for; asks made meanwhile add nothing. */
+  private readonly awaitedCode = new Set<LazyModule<unknown>>();
 
   constructor(
     protected pageTitle = '',
@@ -283,15 +283,20 @@ export class SpeedDatePageState extends PageState {
       this.openCard(new code.CustomBottomDrawerWidget(entry, -535));
       return;
     }
-    if (this.cardAwaitingCode) return;
-    this.cardAwaitingCode = true;
+    this.onceCodeIsIn(matchCardCode, () => this.showbottomDrawer(entry));
+  }
+
+  /** Runs `then` once the code has arrived, if the page is still shown. */
+  private onceCodeIsIn(code: LazyModule<unknown>, then: () => void): void {
+    if (this.awaitedCode.has(code)) return;
+    this.awaitedCode.add(code);
     guarded(async () => {
       try {
-        await matchCardCode.load();
+        await code.load();
       } finally {
-        this.cardAwaitingCode = false;
+        this.awaitedCode.delete(code);
       }
-      if (this.isConnected) this.showbottomDrawer(entry);
+      if (this.isConnected) then();
     });
   }
 
@@ -326,16 +331,9 @@ export class SpeedDatePageState extends PageState {
     if (!promptsAtTimeUp(this.provider.model.speedInfo)) return;
     const code = noMatchPromptCode.loaded;
     if (!code) {
-      if (this.promptAwaitingCode) return;
-      this.promptAwaitingCode = true;
       // Opens once the code is in, unless a new search has started meanwhile.
-      guarded(async () => {
-        try {
-          await noMatchPromptCode.load();
-        } finally {
-          this.promptAwaitingCode = false;
-        }
-        if (this.isConnected && this.countDown.seconds === 0) this.timeStop();
+      this.onceCodeIsIn(noMatchPromptCode, () => {
+        if (this.countDown.seconds === 0) this.timeStop();
       });
       return;
     }
