@@ -23,10 +23,15 @@ const CONTACT_BAR =
 /** What the list needs only once a person pulls or reaches its end, asked for once it is drawn. */
 const REFRESH_LATER =
   /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band))\.ts/;
+/** The search field of the service home and the search page. */
+const SEARCH_FIELD =
+  /\/src\/(widget\/custom_search_widget|page\/service_center\/widget\/sc_search_row)\.ts$/;
+const SERVICE_HOME =
+  /\/src\/(page\/service_center\/s_c_main_page\/s_c_main_page_logic|framework\/text_editing_controller)\.ts$/;
 const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
 /** The service pages' shared part, with the framework pieces only they use. */
 const SERVICE =
-  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|framework\/(text_editing|registered_watch)_controller|utils\/image_utils)/;
+  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|framework\/text_editing_controller|utils\/image_utils)/;
 /** Code only one route uses stays with that route. */
 const OWN =
   /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
@@ -75,6 +80,9 @@ function chunkGroup(id: string): string | null {
   if (REFRESH.test(id)) return 'refresh_list';
   if (CARD_CONTENT.test(id)) return 'card_content';
   if (STATE_PAGE.test(id)) return 'state_page';
+  if (SEARCH_FIELD.test(id)) return 'search_field';
+  if (SERVICE_HOME.test(id)) return 'service_home';
+  if (id.endsWith('/src/framework/registered_watch_controller.ts')) return 's_c_search';
   const page = SERVICE_PAGE.exec(id);
   if (page) return page[1];
   if (SERVICE.test(id)) return 'service';
