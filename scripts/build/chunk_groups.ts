@@ -14,7 +14,7 @@ const REFRESH =
   /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts|widget\/custom_smart_refresh\.ts)/;
 /** The base of the chat page and the speed match: page state, view models, card widgets. */
 const STATE_PAGE =
-  /\/src\/(view_model\/|ui\/widget\/(float_container_widget|binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|provider_widget)|utils\/zeo_show_image|framework\/navigator\/route_observer|config\/router_manager)/;
+  /\/src\/(view_model\/|ui\/widget\/(binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|provider_widget)|utils\/zeo_show_image|framework\/navigator\/route_observer|config\/router_manager)/;
 /** The person's cards of the chat list and the match card, which the speed match loads on demand. */
 const CARD_CONTENT = /\/src\/(ui\/widget\/(text_new|card_content)|utils\/string_helper)\.ts$/;
 /** The service pages' contact bar, loaded with the page and shown after its own list. */
@@ -25,7 +25,7 @@ const REFRESH_LATER =
   /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band))\.ts/;
 /** The search field of the service home and the search page. */
 const SEARCH_FIELD =
-  /\/src\/(widget\/custom_search_widget|page\/service_center\/widget\/sc_search_row)\.ts$/;
+  /\/src\/(widget\/custom_search_widget|page\/service_center\/widget\/(sc_search_row|keyboard_dismiss))\.ts$/;
 const SERVICE_HOME =
   /\/src\/(page\/service_center\/s_c_main_page\/s_c_main_page_logic|framework\/text_editing_controller)\.ts$/;
 const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
@@ -34,7 +34,7 @@ const SERVICE =
   /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|framework\/text_editing_controller|utils\/image_utils)/;
 /** Code only one route uses stays with that route. */
 const OWN =
-  /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
+  /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|ui\/widget\/float_container_widget|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
 
 /** What the chunking pass tells of the module graph. */
 export interface ModuleGraph {
