@@ -29,6 +29,11 @@ const SEARCH_FIELD =
 const SERVICE_HOME =
   /\/src\/(page\/service_center\/s_c_main_page\/s_c_main_page_logic|framework\/text_editing_controller)\.ts$/;
 const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
+/**
+ * Modules imported on their own (the start-up steps, the category page's one route module):
+ * as the only module of their chunk's import, the chunk is theirs and needs no namespace object.
+ */
+const OWN_CHUNK = /\/src\/(app_start|page\/service_center\/s_c_common_page\/)/;
 /** The service pages' shared part, with the framework pieces only they use. */
 const SERVICE =
   /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|framework\/text_editing_controller|utils\/image_utils)/;
@@ -68,7 +73,7 @@ export function chunkGroups(entry: string): (id: string, graph: ModuleGraph) => 
 }
 
 function chunkGroup(id: string): string | null {
-  if (ENTRY.test(id) || OWN.test(id)) return null;
+  if (ENTRY.test(id) || OWN.test(id) || OWN_CHUNK.test(id)) return null;
   if (LIT_REPEAT.test(id)) return 'repeat';
   if (LIT_REF.test(id) || REFRESH_LATER.test(id)) return 'refresh_later';
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';
