@@ -11,7 +11,7 @@ const LIT_REPEAT = /\/node_modules\/lit(-html)?\/(directive-helpers|directives\/
 const LIT_REF = /\/node_modules\/lit(-html)?\/(async-directive|directives\/ref)\.js$/;
 /** The pull-to-refresh list of the chat page and the category page. */
 const REFRESH =
-  /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts|widget\/custom_smart_refresh\.ts)/;
+  /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts)/;
 /** The base of the chat page and the speed match: page state, view models, card widgets. */
 const STATE_PAGE =
   /\/src\/(view_model\/|ui\/widget\/(binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|provider_widget)|utils\/zeo_show_image|framework\/navigator\/route_observer|config\/router_manager)/;
@@ -39,7 +39,7 @@ const SERVICE =
   /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|framework\/text_editing_controller|utils\/image_utils)/;
 /** Code only one route uses stays with that route. */
 const OWN =
-  /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|ui\/widget\/float_container_widget|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
+  /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|ui\/widget\/float_container_widget|widget\/custom_smart_refresh|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
 
 /** What the chunking pass tells of the module graph. */
 export interface ModuleGraph {
