@@ -10,8 +10,7 @@ const LIT_REPEAT = /\/node_modules\/lit(-html)?\/(directive-helpers|directives\/
 /** Lit's element references, which only the list's pull header uses. */
 const LIT_REF = /\/node_modules\/lit(-html)?\/(async-directive|directives\/ref)\.js$/;
 /** The pull-to-refresh list of the chat page and the category page. */
-const REFRESH =
-  /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts)/;
+const REFRESH = /\/src\/(framework\/refresh\/|ui\/widget\/refresh_indicator_loader\.ts)/;
 /** The base of the chat page and the speed match: page state, view models, card widgets. */
 const STATE_PAGE =
   /\/src\/(view_model\/|ui\/widget\/(binding\/|behavior\/|base\/(base_state|page_styles|widget_generator|page_state|widget_state)|provider_widget)|utils\/zeo_show_image|framework\/navigator\/route_observer|config\/router_manager)/;
@@ -23,11 +22,9 @@ const CONTACT_BAR =
 /** What the list needs only once a person pulls or reaches its end, asked for once it is drawn. */
 const REFRESH_LATER =
   /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band))\.ts/;
-/** The search field of the service home and the search page. */
-const SEARCH_FIELD =
-  /\/src\/(widget\/custom_search_widget|page\/service_center\/widget\/(sc_search_row|keyboard_dismiss))\.ts$/;
+/** The service home's logic and the search field it shares with the search page. */
 const SERVICE_HOME =
-  /\/src\/(page\/service_center\/s_c_main_page\/s_c_main_page_logic|framework\/text_editing_controller)\.ts$/;
+  /\/src\/(page\/service_center\/(s_c_main_page\/s_c_main_page_logic|widget\/(sc_search_row|keyboard_dismiss))|framework\/text_editing_controller|widget\/custom_search_widget)\.ts$/;
 const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_page_logic)/;
 /**
  * Modules imported on their own (the start-up steps, the category page's one route module):
@@ -36,7 +33,7 @@ const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_pa
 const OWN_CHUNK = /\/src\/(app_start|page\/service_center\/s_c_common_page\/)/;
 /** The service pages' shared part, with the framework pieces only they use. */
 const SERVICE =
-  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|framework\/text_editing_controller|utils\/image_utils)/;
+  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|utils\/image_utils)/;
 /** Code only one route uses stays with that route. */
 const OWN =
   /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|ui\/widget\/float_container_widget|widget\/custom_smart_refresh|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
@@ -85,7 +82,6 @@ function chunkGroup(id: string): string | null {
   if (REFRESH.test(id)) return 'refresh_list';
   if (CARD_CONTENT.test(id)) return 'card_content';
   if (STATE_PAGE.test(id)) return 'state_page';
-  if (SEARCH_FIELD.test(id)) return 'search_field';
   if (SERVICE_HOME.test(id)) return 'service_home';
   if (id.endsWith('/src/framework/registered_watch_controller.ts')) return 's_c_search';
   const page = SERVICE_PAGE.exec(id);
