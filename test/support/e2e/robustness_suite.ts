@@ -293,8 +293,8 @@ export async function toastsOf(page: Page): Promise<Toast[]> {
   return page.evaluate(async () => {
     if (document.querySelector('sm-app')) {
       await customElements.whenDefined('sm-toast-layer');
-      // The held messages are drawn in the microtasks after the definition.
-      await new Promise((resolve) => setTimeout(resolve));
+      // The held messages are drawn in a task after the overlay's first frame.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     }
     return [...window.__e2e.toasts];
   });
