@@ -293,8 +293,14 @@ export async function toastsOf(page: Page): Promise<Toast[]> {
   return page.evaluate(async () => {
     if (document.querySelector('sm-app')) {
       await customElements.whenDefined('sm-toast-layer');
-      // The held messages are drawn in a task after the overlay's first frame.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      // The held messages are drawn in the update after the overlay's first one.
+      const layer = document
+        .querySelector('sm-app')
+        ?.shadowRoot?.querySelector<HTMLElement & { updateComplete: Promise<boolean> }>(
+          'sm-toast-layer',
+        );
+      await layer?.updateComplete;
+      await layer?.updateComplete;
     }
     return [...window.__e2e.toasts];
   });

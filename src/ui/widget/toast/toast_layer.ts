@@ -1,7 +1,6 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { afterNextFrame } from '../../../framework/after_frame';
 import { defineElement } from '../../../framework/define';
 import { SnackBar } from './snack_bar';
 import { type HeldToast, takeHeldToasts } from './toast_hold';
@@ -95,7 +94,7 @@ export class ToastLayer extends LitElement {
     const held = takeHeldToasts();
     // What came before the code shows once the live region is drawn, so it is announced.
     if (held.length > 0) {
-      afterNextFrame(() => {
+      void this.updateComplete.then(() => {
         if (this.isConnected) this.showHeld(held);
       });
     }
