@@ -11,6 +11,7 @@ import { contrastCss } from './res/contrast';
 import { hitArea } from './res/hit_area';
 import { prefersReducedMotion } from './framework/reduced_motion';
 import { WidgetState } from './ui/widget/base/widget_state';
+import './ui/widget/float_container_widget';
 import { buildCityCard, buildSexCard, CardColors, cardStyles } from './ui/widget/card_content';
 import { ImageHelper } from './utils/image_helper';
 import { StringHelper } from './utils/string_helper';

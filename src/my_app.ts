@@ -4,12 +4,17 @@ import { guarded } from './config/error_scope';
 import { SystemNavigator } from './config/system_navigator';
 import { defineElement } from './framework/define';
 import { AppNavigator } from './framework/navigator/app_navigator';
+import { lazyModule } from './framework/lazy_module';
 import { AppPages, initialLocation } from './routers/app_pages';
-import './ui/widget/toast/toast_layer';
+import { holdToasts } from './ui/widget/toast/toast_hold';
 import { moreContrastProperties } from './res/contrast';
 import { Singleton } from './utils/util';
 
 const FALLBACK_TITLE = '服务中心';
+
+/** The toast overlay shows only on a message; until its code is in, messages are held. */
+const toastLayerCode = lazyModule(() => import('./ui/widget/toast/toast_layer'));
+const loadToastLayer = (): void => void toastLayerCode.load().catch(() => undefined);
 
 /** The application root: the navigator over the route table and the toast overlay. */
 export class MyApp extends LitElement {
@@ -43,6 +48,7 @@ export class MyApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    if (!toastLayerCode.loaded) holdToasts(loadToastLayer);
     const appName = Singleton.instance.appName;
     this.navigator.appTitle =
       typeof appName === 'string' && appName !== '' ? appName : FALLBACK_TITLE;
@@ -56,6 +62,7 @@ export class MyApp extends LitElement {
 
   override firstUpdated(): void {
     guarded(() => this.navigator.open(this.location));
+    loadToastLayer();
   }
 
   override render(): TemplateResult {

@@ -15,12 +15,11 @@ export const ROUTE_PAGES: Readonly<Record<string, readonly string[]>> = {
     'src/page/service_center/s_c_webview/s_c_webview_binding.ts',
     'src/page/service_center/s_c_webview/s_c_webview_view.ts',
   ],
-  '/sccommon': [
-    'src/page/service_center/s_c_common_page/s_c_common_page_binding.ts',
-    'src/page/service_center/s_c_common_page/s_c_common_page_logic.ts',
-    'src/page/service_center/s_c_common_page/s_c_common_page_view.ts',
-  ],
+  '/sccommon': ['src/page/service_center/s_c_common_page/s_c_common_page_route.ts'],
 };
+
+/** The start-up steps after the host's parameters, which every route loads before its page. */
+export const START_MODULE = 'src/app_start.ts';
 
 /** Where the host's "/" (or no route) leads. */
 export const INITIAL_ROUTE = '/serviceCenter';

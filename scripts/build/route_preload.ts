@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { INITIAL_ROUTE, ROUTE_PAGES } from './route_modules.ts';
+import { INITIAL_ROUTE, ROUTE_PAGES, START_MODULE } from './route_modules.ts';
 
 interface BundleChunk {
   type: 'chunk';
@@ -40,7 +40,7 @@ export const ROUTE_FILES = '.vite/route-files.json';
 function routeTable(bundle: Bundle, root: string): Record<string, string[]> {
   const table: Record<string, string[]> = {};
   for (const [route, modules] of Object.entries(ROUTE_PAGES)) {
-    table[route] = routeChunks(bundle, root, modules);
+    table[route] = routeChunks(bundle, root, [START_MODULE, ...modules]);
   }
   return table;
 }

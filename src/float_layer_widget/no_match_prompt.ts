@@ -4,6 +4,7 @@ import { withButtonReset } from '../res/button_reset';
 import { contrastCss } from '../res/contrast';
 import { hitArea } from '../res/hit_area';
 import { BaseState } from '../ui/widget/base/base_state';
+import '../ui/widget/float_container_widget';
 
 const RED = contrastCss('promptRed', 0xfff44336);
 const TIPS_MESSAGE = '缘分未到,未匹配到你的有缘人\n     是否继续匹配';

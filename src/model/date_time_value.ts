@@ -1,3 +1,5 @@
+import { JsonDecodeError, type JsonReader } from './json_reader';
+
 /**
  * A point in time that remembers whether it was given in UTC (a zone in the text) or as local
  * time, and keeps microseconds, so it is written back the way it was read.
@@ -132,4 +134,13 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, millisecond);
   return DateTimeValue.fromDate(date, false, microsecond);
+}
+
+/** An ISO-8601 date or date-time text of a JSON object that must be there. */
+export function requiredDate(read: JsonReader, key: string): DateTimeValue {
+  const text = read.text(key);
+  if (text === undefined) throw new JsonDecodeError(key, 'expected a date text, got nothing');
+  const date = parseIsoDateTime(text);
+  if (!date) throw new JsonDecodeError(key, 'not an ISO-8601 date or date-time');
+  return date;
 }

@@ -1,5 +1,3 @@
-import { type DateTimeValue, parseIsoDateTime } from './date_time_value';
-
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -100,15 +98,6 @@ export class JsonReader {
       }
       return element;
     });
-  }
-
-  /** An ISO-8601 date or date-time text that must be there. */
-  requiredDate(key: string): DateTimeValue {
-    const text = this.text(key);
-    if (text === undefined) throw new JsonDecodeError(key, 'expected a date text, got nothing');
-    const date = parseIsoDateTime(text);
-    if (!date) throw new JsonDecodeError(key, 'not an ISO-8601 date or date-time');
-    return date;
   }
 
   private objects<T>(key: string, value: unknown, decode: (json: JsonInput) => T): T[] {

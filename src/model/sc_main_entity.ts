@@ -1,4 +1,4 @@
-import type { DateTimeValue } from './date_time_value';
+import { type DateTimeValue, requiredDate } from './date_time_value';
 import type { EntityFields } from './entity_fields';
 import { type JsonInput, type JsonObject, JsonReader, nullable } from './json_reader';
 
@@ -36,7 +36,7 @@ export class CommonList {
     return new CommonList({
       id: read.text('id'),
       title: read.text('title'),
-      addtm: read.requiredDate('addtm'),
+      addtm: requiredDate(read, 'addtm'),
     });
   }
 

@@ -69,12 +69,8 @@ export class AppPages {
       name: '/sccommon',
       transition: 'rightToLeft',
       load: async () => {
-        const [{ SCCommonPageBinding }, { SCCommonPageLogic }, { SCCommonPage }] =
-          await Promise.all([
-            import('../page/service_center/s_c_common_page/s_c_common_page_binding'),
-            import('../page/service_center/s_c_common_page/s_c_common_page_logic'),
-            import('../page/service_center/s_c_common_page/s_c_common_page_view'),
-          ]);
+        const { SCCommonPageBinding, SCCommonPageLogic, SCCommonPage } =
+          await import('../page/service_center/s_c_common_page/s_c_common_page_route');
         return {
           binding: new SCCommonPageBinding(),
           build: () => new SCCommonPage(Get.find(SCCommonPageLogic)),
@@ -82,7 +78,7 @@ export class AppPages {
       },
       firstRequest: async (parameters) =>
         (
-          await import('../page/service_center/s_c_common_page/s_c_common_page_logic')
+          await import('../page/service_center/s_c_common_page/s_c_common_page_route')
         ).sendFirstRequest(parameters),
     },
   ];

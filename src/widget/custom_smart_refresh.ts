@@ -1,7 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { RefreshController } from '../framework/refresh/refresh_controller';
 import type { RowBuilder } from '../framework/refresh/refresh_list';
-import { runRefreshCallback } from '../framework/refresh/run_refresh_callback';
 import '../framework/refresh/refresh_list';
 import { loadRefreshIndicators } from '../ui/widget/refresh_indicator_loader';
 
@@ -20,7 +19,7 @@ export interface CustomSmartRefreshOptions<T> {
 
 /**
  * The module's refreshable list: the frame header, the classic footer and the page's
- * controller and callbacks. Rendered in the page's own template, so the page's styles
+ * controller and callbacks (the list reports a callback's failure on the controller). Rendered in the page's own template, so the page's styles
  * reach the rows.
  */
 export class CustomSmartRefresh<T> {
@@ -43,27 +42,11 @@ export class CustomSmartRefresh<T> {
       .enablePullDown=${enablePullDown}
       .enablePullUp=${enablePullUp}
       .estimatedRowHeight=${this.options.estimatedRowHeight ?? 60}
-      .onRefresh=${this._onRefresh}
-      .onLoading=${this._onLoading}
+      .onRefresh=${this.options.onRefresh}
+      .onLoading=${this.options.onLoading}
     >
       <sm-bezier-header slot="header"></sm-bezier-header>
       <sm-refresher-footer slot="footer"></sm-refresher-footer>
     </sm-refresh-list>`;
   }
-
-  /** Runs the refresh callback and returns at once; the page reports completion. */
-  private readonly _onRefresh = (): void => {
-    const { controller } = this.options;
-    runRefreshCallback(this.options.onRefresh, () => {
-      if (controller.headerStatus === 'refreshing') controller.refreshFailed();
-    });
-  };
-
-  /** The same for the load callback. */
-  private readonly _onLoading = (): void => {
-    const { controller } = this.options;
-    runRefreshCallback(this.options.onLoading, () => {
-      if (controller.footerStatus === 'loading') controller.loadFailed();
-    });
-  };
 }

@@ -14,13 +14,11 @@ import {
 
 const DIST = 'dist';
 const KB = 1024;
-/** The target, which the service pages meet. */
+/** The target, which every route but the chat page meets. */
 const TARGET_KB = 30;
-/** Today's ceilings for the routes still above the target (the bench reports them against it). */
+/** Today's ceiling for the route still above the target (the bench reports it against it). */
 const CEILING_KB: Readonly<Record<string, number>> = {
-  '/chatPage': 39,
-  '/speedDate': 32,
-  '/sccommon': 39,
+  '/chatPage': 33,
 };
 const budgetOf = (route: string): number => CEILING_KB[route] ?? TARGET_KB;
 

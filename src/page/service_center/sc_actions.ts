@@ -22,18 +22,3 @@ export function openQuestion(id: string | undefined): void {
 export function openComplaints(): void {
   guarded(() => Singleton.instance.invokeWebView(SCWebPaths.complaints));
 }
-
-/** Drops the keyboard focus (closing the keyboard) when a tap lands on no control. */
-export function clearFocusOnBareTap(event: Event): void {
-  const landedOnControl = event
-    .composedPath()
-    .some(
-      (node) =>
-        node instanceof HTMLElement &&
-        (node.matches('button, a, input, textarea, select, [tabindex]') || node.isContentEditable),
-    );
-  if (landedOnControl) return;
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}

@@ -285,8 +285,25 @@ export async function expectNoLeak(session: Session, logged: LoggedRequest[]): P
   expect(carriers.filter((padapi) => !CREDENTIAL_SCRIPTS.includes(padapi))).toEqual([]);
 }
 
+/**
+ * Every toast and snack bar shown so far. The overlay's code comes once the root is drawn and
+ * shows what was sent before it, so with a root in the page it is waited for first.
+ */
 export async function toastsOf(page: Page): Promise<Toast[]> {
-  return page.evaluate(() => [...window.__e2e.toasts]);
+  return page.evaluate(async () => {
+    if (document.querySelector('sm-app')) {
+      await customElements.whenDefined('sm-toast-layer');
+      // The held messages are drawn in the update after the overlay's first one.
+      const layer = document
+        .querySelector('sm-app')
+        ?.shadowRoot?.querySelector<HTMLElement & { updateComplete: Promise<boolean> }>(
+          'sm-toast-layer',
+        );
+      await layer?.updateComplete;
+      await layer?.updateComplete;
+    }
+    return [...window.__e2e.toasts];
+  });
 }
 
 /** How many elements match the selector, shadow trees included. */

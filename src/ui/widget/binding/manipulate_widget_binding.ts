@@ -2,7 +2,6 @@ import type { LitElement } from 'lit';
 import { appNavigator } from '../../../framework/navigator/app_navigator';
 import { ModuleRoute } from '../../../framework/navigator/route';
 import type { DismissAction } from '../float_container_widget';
-import '../float_container_widget';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = abstract new (...args: any[]) => T;
@@ -11,7 +10,10 @@ export interface FloatLayerOpener {
   floatWidget(content: unknown, dismiss?: DismissAction, barrierDismissible?: boolean): ModuleRoute;
 }
 
-/** Lets a state open a float layer: a transparent route with a dimmed backdrop. */
+/**
+ * Lets a state open a float layer: a transparent route with a dimmed backdrop. The layer's
+ * element comes with the code of what it shows, which opens only after the page's content.
+ */
 export function ManipulateWidgetBinding<T extends Constructor<LitElement>>(
   base: T,
 ): T & Constructor<FloatLayerOpener> {

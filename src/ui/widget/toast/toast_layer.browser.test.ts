@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../../../../test/support/wait';
 import { SnackBar } from './snack_bar';
+import { holdToasts, takeHeldToasts } from './toast_hold';
 import { ToastLayer } from './toast_layer';
 import { Toast } from './toast_service';
 
 let layer: ToastLayer;
 
 afterEach(() => {
+  takeHeldToasts();
   layer?.remove();
   document.body.replaceChildren();
 });
@@ -98,5 +100,37 @@ describe('ToastLayer', () => {
     expect(box.top + box.height / 2).toBeCloseTo(innerHeight / 2, 0);
     expect(getComputedStyle(toast).pointerEvents).toBe('none');
     expect(document.elementFromPoint(60, 40)).toBe(page);
+  });
+
+  it('shows what was sent before its code was in, in order, once its live region is there', async () => {
+    let asked = 0;
+    holdToasts(() => asked++);
+    Toast.show('当前网络不可用，请检查您的网络');
+    SnackBar.show('已复制');
+    expect(asked, 'each held message asks for the code again').toBe(2);
+    layer = new ToastLayer();
+    document.body.append(layer);
+    const filled: Node[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if ((record.target as Element).getAttribute?.('role') === 'status')
+          filled.push(record.target);
+      }
+    }).observe(layer.shadowRoot!, { childList: true, subtree: true });
+    await waitFor(
+      () => layer.shadowRoot!.querySelectorAll('.toast').length === 2 || undefined,
+      'toasts',
+    );
+    const live = region(layer);
+    expect([...live.querySelectorAll('.toast')].map((toast) => toast.textContent)).toEqual([
+      '当前网络不可用，请检查您的网络',
+      '已复制',
+    ]);
+    // Put into the region after it was drawn, as a screen reader needs to announce them.
+    await waitFor(() => filled.includes(live) || undefined, 'the region filled after it was drawn');
+    Toast.show('加载中');
+    await layer.updateComplete;
+    expect(asked, 'nothing is held once the overlay is in').toBe(2);
+    expect(live.textContent).toContain('加载中');
   });
 });

@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineElement } from '../../../framework/define';
 import { SnackBar } from './snack_bar';
+import { type HeldToast, takeHeldToasts } from './toast_hold';
 import { Toast, type ToastPosition } from './toast_service';
 
 interface Shown {
@@ -90,6 +91,13 @@ export class ToastLayer extends LitElement {
       Toast.subscribe((toast) => this.add(toast.text, toast.position, toast.durationMs)),
       SnackBar.subscribe((text) => this.add(text, 'snack', SNACK_BAR_MS)),
     ];
+    const held = takeHeldToasts();
+    // What came before the code shows once the live region is drawn, so it is announced.
+    if (held.length > 0) {
+      void this.updateComplete.then(() => {
+        if (this.isConnected) this.showHeld(held);
+      });
+    }
   }
 
   override disconnectedCallback(): void {
@@ -107,6 +115,13 @@ export class ToastLayer extends LitElement {
         html`<div class="toast ${item.position}"><span class="text">${item.text}</span></div>`,
     );
     return html`<div role="status" aria-live="polite">${toasts}</div>`;
+  }
+
+  private showHeld(held: readonly HeldToast[]): void {
+    for (const item of held) {
+      if (item.kind === 'snack') this.add(item.text, 'snack', SNACK_BAR_MS);
+      else this.add(item.toast.text, item.toast.position, item.toast.durationMs);
+    }
   }
 
   private add(text: string, position: Shown['position'], durationMs: number): void {
