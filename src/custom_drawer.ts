@@ -25,10 +25,11 @@ export const SLIDE_MS = 100;
 /**
  * The parts made after the slide's first frame (which draws the frame of the card and its close
  * button, still below the screen's edge), one frame apart, in this order, counted in frames after
- * the first. The page below turns inert in the second, beside the text and the action button.
- * Without the slide, the text and buttons come with the first frame.
+ * the first. The page below turns inert in the second on its own (that restyles all of it), the
+ * text and the action button come in the third. Without the slide, the text and buttons come
+ * with the first frame.
  */
-const FURNISH = { content: 1, face: 2, photos: 3, wave: 4 } as const;
+const FURNISH = { content: 2, face: 3, photos: 4, wave: 5 } as const;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -349,6 +350,8 @@ export class CustomBottomDrawerWidget extends WidgetState {
     this.offset = this.startOffset;
     const area = this.area;
     if (area && !prefersReducedMotion()) {
+      const route = appNavigator().routeOf(this);
+      if (route) appNavigator().uncoverBelow(route);
       let slide = this.slide;
       if (slide && slide.playState === 'running') {
         slide.reverse();
