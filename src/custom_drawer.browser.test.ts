@@ -354,6 +354,22 @@ describe('content', () => {
     expect(seen).toEqual(['0000', '1000', '1200', '1220', '1221']);
   });
 
+  it('adds its declaration and action button in the frame after its name and labels', async () => {
+    Singleton.instance.act = 'text';
+    const { card } = await openCard();
+    const parts = (): string =>
+      ['.name', '.card-label', '.declaration', 'button.action']
+        .map((selector) => (q(card, selector) ? 1 : 0))
+        .join('');
+    const seen = [parts()];
+    while (!card.isFurnished) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = parts();
+      if (now !== seen[seen.length - 1]) seen.push(now);
+    }
+    expect(seen).toEqual(['0000', '1100', '1111']);
+  });
+
   it('adds its text a frame after the page below has turned inert, not in the same frame', async () => {
     void navigator.push(
       new ModuleRoute({ name: '/below', isPage: true, transition: 'none' }),
