@@ -19,6 +19,7 @@ import type { FakeHost } from '../test/support/fake_host';
 import type { ReplyMessage } from './utils/bridge/codec';
 import { stubEndpoint, type PendingCall } from '../test/support/endpoint_stub';
 import { stageNavigator } from '../test/support/stage';
+import { nextFrame } from '../test/support/wait';
 
 let host: FakeHost;
 let loads: PendingCall<typeof SpeedDao.get>[];
@@ -305,6 +306,41 @@ describe('match card', () => {
     const second = await shownCard(page, 1);
     expect(second).not.toBe(first);
     expect(second.entry.alias).toBe('用户1');
+  });
+});
+
+describe('a tap before its card is built', () => {
+  it('opens one card for taps made before the first is built, for the first tapped', async () => {
+    Singleton.instance.act = 'text';
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0), match(1)], '0'));
+    await shownCard(page, 0);
+    layers()[0].click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(0), WAIT_LIMIT_MS);
+    page.showbottomDrawer(portraits(page)[1].entry);
+    page.showbottomDrawer(portraits(page)[0].entry);
+    expect(cards()).toEqual([]);
+    await vi.waitFor(() => expect(cards()).toHaveLength(1), WAIT_LIMIT_MS);
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0].entry.alias).toBe('用户1');
+    expect(page.matchCard).toBe(cards()[0]);
+  });
+
+  it('builds no card for a page left before it', async () => {
+    Singleton.instance.act = 'text';
+    const page = await openPage();
+    await answerLoad(page, speedInfo([match(0)], '0'));
+    await shownCard(page, 0);
+    layers()[0].click();
+    await vi.waitFor(() => expect(cards()).toHaveLength(0), WAIT_LIMIT_MS);
+    page.showbottomDrawer(portraits(page)[0].entry);
+    navigator.removeRoute(navigator.routeStack.at(-1)!);
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextFrame();
+    expect(cards()).toEqual([]);
   });
 });
 

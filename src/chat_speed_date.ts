@@ -11,7 +11,7 @@ import {
   randomInt,
   type RandomInt,
 } from './float_layer_widget/tip_float_widget';
-import { whenIdle } from './framework/after_frame';
+import { afterNextFrame, whenIdle } from './framework/after_frame';
 import { type LazyModule, lazyModule } from './framework/lazy_module';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { defineElement } from './framework/define';
@@ -209,7 +209,8 @@ export class SpeedDatePageState extends PageState {
   private parametersRead = false;
   private cancelCardPreparation: (() => void) | undefined;
   private cancelPromptPreparation: (() => void) | undefined;
-  /** A tap came before the card's code: the card opens once the code is in. */
+  /** A card asked for and not yet built; further asks add nothing meanwhile. */
+  private cancelCardOpening: (() => void) | undefined;
   /** Code a tap or the countdown's end waits for; asks made meanwhile add nothing. */
   private readonly awaitedCode = new Set<LazyModule<unknown>>();
 
@@ -243,6 +244,8 @@ export class SpeedDatePageState extends PageState {
     super.disconnectedCallback();
     this.cancelCardPreparation?.();
     this.cancelPromptPreparation?.();
+    this.cancelCardOpening?.();
+    this.cancelCardOpening = undefined;
   }
 
   /**
@@ -277,13 +280,20 @@ export class SpeedDatePageState extends PageState {
    * code is in opens the card when it arrives; taps in between add nothing.
    */
   showbottomDrawer(entry: SpeedInfoList): void {
-    if (this.matchCard?.isShow) return;
+    if (this.matchCard?.isShow || this.cancelCardOpening) return;
     const code = matchCardCode.loaded;
-    if (code) {
-      this.openCard(new code.CustomBottomDrawerWidget(entry, -535));
+    if (!code) {
+      this.onceCodeIsIn(matchCardCode, () => this.showbottomDrawer(entry));
       return;
     }
-    this.onceCodeIsIn(matchCardCode, () => this.showbottomDrawer(entry));
+    // The tap's own frame (its hit tests and touch events) is drawn first; the card is built
+    // in a task after it, so that no frame holds both.
+    this.cancelCardOpening = afterNextFrame(() => {
+      this.cancelCardOpening = undefined;
+      if (this.isConnected) {
+        guarded(() => this.openCard(new code.CustomBottomDrawerWidget(entry, -535)));
+      }
+    });
   }
 
   /** Runs `then` once the code has arrived, if the page is still shown. */

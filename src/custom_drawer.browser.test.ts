@@ -5,7 +5,7 @@ import { CustomBottomDrawerWidget, durationSeconds } from './custom_drawer';
 import { w } from './extension/size_adapter_extension';
 import { defineElement } from './framework/define';
 import type { AppNavigator } from './framework/navigator/app_navigator';
-import type { ModuleRoute } from './framework/navigator/route';
+import { ModuleRoute } from './framework/navigator/route';
 import { type JsonInput } from './model/json_reader';
 import { SpeedInfoList } from './model/speed_info';
 import { ManipulateWidgetBinding } from './ui/widget/binding/manipulate_widget_binding';
@@ -147,6 +147,23 @@ describe('sliding', () => {
     await route.popped;
     expect(inStack(route)).toBe(false);
     expect(card.isConnected).toBe(false);
+  });
+
+  it('gives the page below its input back while it slides out, before it is gone', async () => {
+    const pageRoute = new ModuleRoute({ name: '/below', isPage: true, transition: 'none' });
+    void navigator.push(pageRoute, document.createElement('div'));
+    const { card, route } = await shownCard();
+    const below = navigator.renderRoot.querySelector<HTMLElement>('.route.page')!;
+    expect(below.inert).toBe(true);
+    // The slide-out holds still, so the card stays on while the page below turns reachable.
+    await animationRate(0);
+    q<HTMLButtonElement>(card, 'button.close')!.click();
+    await vi.waitFor(() => expect(below.inert).toBe(false), WAIT_LIMIT_MS);
+    expect(inStack(route)).toBe(true);
+    expect(card.isConnected).toBe(true);
+    await animationRate(1);
+    await route.popped;
+    expect(below.inert).toBe(false);
   });
 
   it('closes with its close button, even while still sliding in', async () => {
@@ -335,6 +352,38 @@ describe('content', () => {
     await card.updateComplete;
     if (parts() !== seen[seen.length - 1]) seen.push(parts());
     expect(seen).toEqual(['0000', '1000', '1200', '1220', '1221']);
+  });
+
+  it('adds its declaration and action button in the frame after its name and labels', async () => {
+    Singleton.instance.act = 'text';
+    const { card } = await openCard();
+    const parts = (): string =>
+      ['.name', '.card-label', '.declaration', 'button.action']
+        .map((selector) => (q(card, selector) ? 1 : 0))
+        .join('');
+    const seen = [parts()];
+    while (!card.isFurnished) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = parts();
+      if (now !== seen[seen.length - 1]) seen.push(now);
+    }
+    expect(seen).toEqual(['0000', '1100', '1111']);
+  });
+
+  it('adds its text a frame after the page below has turned inert, not in the same frame', async () => {
+    void navigator.push(
+      new ModuleRoute({ name: '/below', isPage: true, transition: 'none' }),
+      document.createElement('div'),
+    );
+    const { card } = await openCard();
+    const below = navigator.renderRoot.querySelector<HTMLElement>('.route.page')!;
+    const seen: string[] = [];
+    while (!card.isFurnished) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = `${below.inert ? 'i' : '-'}${q(card, '.name') ? 't' : '-'}`;
+      if (now !== seen[seen.length - 1]) seen.push(now);
+    }
+    expect(seen.slice(0, 3)).toEqual(['--', 'i-', 'it']);
   });
 
   it('lists every photo in the strip, and keeps an empty strip as high', async () => {

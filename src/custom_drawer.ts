@@ -1,6 +1,6 @@
-import { css, html, nothing, type TemplateResult } from 'lit';
+import { css, CSSResult, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import './audio_wave';
+import { AudioWaveWidget } from './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
 import { afterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
@@ -16,7 +16,7 @@ import { buildCityCard, buildSexCard, CardColors, cardStyles } from './ui/widget
 import { ImageHelper } from './utils/image_helper';
 import { StringHelper } from './utils/string_helper';
 import { Singleton } from './utils/util';
-import { ZeoShowImage } from './utils/zeo_show_image';
+import { NetworkImage, ZeoShowImage } from './utils/zeo_show_image';
 import { tellHost } from './view_model/handle/host_call';
 import { buttonReset } from './res/button_reset';
 
@@ -25,10 +25,11 @@ export const SLIDE_MS = 100;
 /**
  * The parts made after the slide's first frame (which draws the frame of the card and its close
  * button, still below the screen's edge), one frame apart, in this order, counted in frames after
- * the first. The page below turns inert in the second, beside the text and the action button.
+ * the first. The page below turns inert in the second on its own (that restyles all of it), the
+ * name and labels come in the third, the declaration and the action button in the fourth.
  * Without the slide, the text and buttons come with the first frame.
  */
-const FURNISH = { content: 1, face: 2, photos: 3, wave: 4 } as const;
+const FURNISH = { content: 2, details: 3, face: 4, photos: 5, wave: 6 } as const;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -257,11 +258,14 @@ export class CustomBottomDrawerWidget extends WidgetState {
    * Builds one card with its text and buttons out of sight (not displayed, removed in the same
    * task), so that the first card a user opens finds its templates, style sheets and code ready
    * instead of preparing them in the frames of the tap. It holds neither images nor a voice
-   * pill, so it loads no photo and sends nothing to the host.
+   * pill, so it loads no photo and sends nothing to the host; their style sheets are made now.
    */
   static async prepare(entry: SpeedInfoList, parent: Node): Promise<void> {
+    for (const part of [NetworkImage, AudioWaveWidget]) {
+      for (const style of part.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
+    }
     const card = new CustomBottomDrawerWidget(entry);
-    card.furnished = FURNISH.content;
+    card.furnished = FURNISH.details;
     const holder = document.createElement('div');
     holder.hidden = true;
     holder.append(card);
@@ -308,7 +312,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
   }
 
   protected override willUpdate(): void {
-    if (!this.hasUpdated && prefersReducedMotion()) this.furnished = FURNISH.content;
+    if (!this.hasUpdated && prefersReducedMotion()) this.furnished = FURNISH.details;
   }
 
   protected override firstUpdated(): void {
@@ -349,6 +353,8 @@ export class CustomBottomDrawerWidget extends WidgetState {
     this.offset = this.startOffset;
     const area = this.area;
     if (area && !prefersReducedMotion()) {
+      const route = appNavigator().routeOf(this);
+      if (route) appNavigator().uncoverBelow(route);
       let slide = this.slide;
       if (slide && slide.playState === 'running') {
         slide.reverse();
@@ -444,11 +450,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
           <div class="cards">
             ${buildSexCard(entry.sex, entry.age)}${buildCityCard(entry.cityName)}
           </div>
-          <div class="voice">${this.voiceRow(entry)}</div>
+          <div class="voice">${this.has(FURNISH.details) ? this.voiceRow(entry) : nothing}</div>
           ${this.has(FURNISH.photos) ? this.photoStrip(entry) : html`<div class="photos"></div>`}
         </div>
       </div>
-      ${this.actionButton()}`;
+      ${this.has(FURNISH.details) ? this.actionButton() : nothing}`;
   }
 
   private nameRow(entry: SpeedInfoList): TemplateResult {

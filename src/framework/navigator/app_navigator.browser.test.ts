@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshEngine, mount } from '../../../test/support/stage';
 import { Get, PageController } from '../registry';
 import { AppNavigator, type PageEntry } from './app_navigator';
 import { ModuleRoute } from './route';
 import { nextFrame } from '../../../test/support/wait';
+import { WAIT_LIMIT_MS } from '../../../test/support/wait_limit.mjs';
 
 class ListLogic extends PageController {
   closed = false;
@@ -206,6 +207,38 @@ describe('AppNavigator', () => {
     expect(below.inert).toBe(true);
     navigator.removeRoute(overlay);
     expect(below.inert).toBe(false);
+  });
+
+  it('makes the page below reachable again a frame after its overlay starts to leave, while the overlay stays', async () => {
+    const navigator = mountNavigator();
+    await navigator.open('/home');
+    const [below] = navigator.renderRoot.querySelectorAll<HTMLElement>('.route');
+    const overlay = new ModuleRoute({ name: 'layer', isPage: false, opaque: false });
+    void navigator.push(overlay, page('layer'));
+    await vi.waitFor(() => expect(below.inert).toBe(true), WAIT_LIMIT_MS);
+    navigator.uncoverBelow(overlay);
+    expect(below.inert).toBe(true);
+    await vi.waitFor(() => expect(below.inert).toBe(false), WAIT_LIMIT_MS);
+    expect(navigator.routeStack.at(-1)).toBe(overlay);
+  });
+
+  it('uncovers nothing for a route that is not the top overlay, nor one left before its frame', async () => {
+    const navigator = mountNavigator();
+    await navigator.open('/home');
+    const first = new ModuleRoute({ name: 'first', isPage: false, opaque: false });
+    void navigator.push(first, page('first'));
+    const second = new ModuleRoute({ name: 'second', isPage: false, opaque: false });
+    void navigator.push(second, page('second'));
+    const [home, firstLayer] = navigator.renderRoot.querySelectorAll<HTMLElement>('.route');
+    await vi.waitFor(() => expect(firstLayer.inert).toBe(true), WAIT_LIMIT_MS);
+    navigator.uncoverBelow(first);
+    navigator.uncoverBelow(second);
+    navigator.removeRoute(second);
+    await nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextFrame();
+    expect(home.inert).toBe(true);
+    expect(firstLayer.inert).toBe(false);
   });
 
   it('leaves the page below reachable when the overlay closes before that', async () => {

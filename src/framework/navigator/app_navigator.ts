@@ -168,6 +168,22 @@ export class AppNavigator extends LitElement {
     this.detach(route as ModuleRoute, result);
   }
 
+  /**
+   * The top overlay is on its way out (it slides away): the route below takes input again after
+   * the next frame, in a frame of its own, instead of in the frame that removes the overlay,
+   * which also puts the focus back. The overlay still covers it meanwhile.
+   */
+  uncoverBelow(route: ModuleRoute): void {
+    const entry = this.stack[this.stack.length - 1];
+    const below = this.stack[this.stack.length - 2];
+    if (entry?.route !== route || !below || route.opaque) return;
+    entry.cancelCoverBelow?.();
+    entry.cancelCoverBelow = afterNextFrame(() => {
+      entry.cancelCoverBelow = undefined;
+      if (this.isTop(entry) && this.stack.includes(below)) below.container.inert = false;
+    });
+  }
+
   /** The route whose content holds the node (across shadow roots). */
   routeOf(node: Node): ModuleRoute | undefined {
     let at: Node | null = node;
