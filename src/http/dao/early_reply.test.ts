@@ -64,11 +64,8 @@ describe('early replies', () => {
       return { promise, resolve, reject };
     }
 
-    it('resolves at once when nothing is on its way', async () => {
-      const done = vi.fn();
-      void earlyRepliesLanded(60_000).then(done);
-      await Promise.resolve();
-      expect(done).toHaveBeenCalled();
+    it('has nothing to wait for when nothing is on its way', () => {
+      expect(earlyRepliesLanded(60_000)).toBeUndefined();
     });
 
     it.each([
@@ -84,7 +81,7 @@ describe('early replies', () => {
           () => order.push('page'),
           () => order.push('page'),
         );
-        const landed = earlyRepliesLanded(60_000).then(() => order.push('landed'));
+        const landed = earlyRepliesLanded(60_000)?.then(() => order.push('landed'));
         await Promise.resolve();
         expect(order).toEqual([]);
         settle(reply);
@@ -98,7 +95,7 @@ describe('early replies', () => {
       try {
         sendEarly('k', () => deferred().promise);
         const done = vi.fn();
-        void earlyRepliesLanded(100).then(done);
+        void earlyRepliesLanded(100)?.then(done);
         await vi.advanceTimersByTimeAsync(99);
         expect(done).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
@@ -111,10 +108,8 @@ describe('early replies', () => {
     it('does not wait for a reply that has landed already', async () => {
       sendEarly('k', () => Promise.resolve('early'));
       await earlyRepliesLanded(60_000);
-      const done = vi.fn();
-      void earlyRepliesLanded(60_000).then(done);
       await Promise.resolve();
-      expect(done).toHaveBeenCalled();
+      expect(earlyRepliesLanded(60_000)).toBeUndefined();
     });
   });
 });

@@ -32,10 +32,10 @@ export function takeOrSend<T>(key: string, send: () => Promise<T>): Promise<T> {
 
 /**
  * Resolves once every reply sent early has landed, and those who took them have had their turn,
- * or after limitMs, whichever comes first; at once when none is on its way.
+ * or after limitMs, whichever comes first; undefined when none is on its way.
  */
-export function earlyRepliesLanded(limitMs: number): Promise<void> {
-  if (onTheirWay.size === 0) return Promise.resolve();
+export function earlyRepliesLanded(limitMs: number): Promise<void> | undefined {
+  if (onTheirWay.size === 0) return undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
   const landed = Promise.allSettled([...onTheirWay]).then(() => undefined);

@@ -37,9 +37,10 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
   }
 
   /** The first render waits briefly for a reply sent early, so the page is drawn once, with it. */
-  protected override async scheduleUpdate(): Promise<void> {
-    if (!this.hasUpdated) await earlyRepliesLanded(FIRST_REPLY_WAIT_MS);
-    super.scheduleUpdate();
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    const landed = this.hasUpdated ? undefined : earlyRepliesLanded(FIRST_REPLY_WAIT_MS);
+    if (!landed) return super.scheduleUpdate();
+    return landed.then(() => super.scheduleUpdate());
   }
 
   override connectedCallback(): void {
