@@ -14,7 +14,6 @@ import { ImageHelper } from '../../../utils/image_helper';
 import { BaseState } from './base_state';
 import { pageStyles } from './page_styles';
 import { WidgetGenerator } from './widget_generator';
-import { earlyRepliesLanded, FIRST_REPLY_WAIT_MS } from '../../../http/dao/early_reply';
 
 export interface EdgeInsets {
   left: number;
@@ -34,13 +33,6 @@ export class PageState extends WidgetGenerator(BaseState) implements RouteAware 
 
   private get typeName(): string {
     return (this.constructor as typeof PageState).typeName;
-  }
-
-  /** The first render waits briefly for a reply sent early, so the page is drawn once, with it. */
-  protected override scheduleUpdate(): void | Promise<unknown> {
-    const landed = this.hasUpdated ? undefined : earlyRepliesLanded(FIRST_REPLY_WAIT_MS);
-    if (!landed) return super.scheduleUpdate();
-    return landed.then(() => super.scheduleUpdate());
   }
 
   override connectedCallback(): void {
