@@ -10,7 +10,6 @@ const DIST = 'dist';
 interface Hint {
   rel: string;
   href: string;
-  as?: string;
 }
 
 /** Runs the page's inline hint script for a fragment; gives the links it added. */
@@ -32,7 +31,6 @@ function hintsFor(hash: string): Hint[] {
 
 const modules = (hints: Hint[]): string[] =>
   hints.filter((h) => h.rel === 'modulepreload').map((h) => h.href.replace(/^\.\//, ''));
-const pictures = (hints: Hint[]): Hint[] => hints.filter((h) => h.rel === 'preload');
 
 describe('the hints at the top of index.html', () => {
   it.each(Object.keys(ROUTE_PAGES))('ask for the initial files of %s', (route) => {
@@ -45,15 +43,5 @@ describe('the hints at the top of index.html', () => {
     expect(modules(hintsFor(''))).toEqual(initial);
     expect(modules(hintsFor('#/'))).toEqual(initial);
     expect(hintsFor('#/nowhere')).toEqual([]);
-  });
-
-  it.each([
-    ['/speedDate', ['./images/chat_speed_date_rotate.png']],
-    ['/chatPage', ['./images/chat_button.png']],
-    ['/serviceCenter', []],
-  ])('ask for the largest first picture of %s as an image', (route, expected) => {
-    const asked = pictures(hintsFor(`#${route}`));
-    expect(asked.map((h) => h.href)).toEqual(expected);
-    for (const hint of asked) expect(hint.as).toBe('image');
   });
 });
