@@ -22,6 +22,8 @@ import { ChatViewModel } from './view_model/chat_view_model';
 import { buttonReset } from './res/button_reset';
 
 /** The people the user has chatted with, page by page, each with a button to the chat. */
+export { sendFirstRequest } from './view_model/chat_view_model';
+
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
 

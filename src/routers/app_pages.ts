@@ -12,7 +12,7 @@ export class AppPages {
         const { MainPageState } = await import('../chat_page');
         return { build: () => new PageHost(new MainPageState().transformToPageWidget()) };
       },
-      firstRequest: async () => (await import('../view_model/chat_first_page')).sendFirstRequest(),
+      firstRequest: async () => (await import('../chat_page')).sendFirstRequest(),
     },
     {
       name: '/speedDate',

@@ -1,12 +1,18 @@
 import { LatestCall, type LatestTicket } from '../framework/latest_call';
 import { RefreshController } from '../framework/refresh/refresh_controller';
 import { ChatDao } from '../http/dao/chat_dao';
-import { takeOrSend } from '../http/dao/early_reply';
+import { sendEarly, takeOrSend } from '../http/dao/early_reply';
 import type { ChartInfo, ChartList } from '../model/chat_list';
 import { SingleViewStateModel } from './base/single_view_state_model';
-import { FIRST_PAGE } from './chat_first_page';
 import { ExceptionHandler, stackOf } from './handle/exception_handler';
 import { tellHost } from './handle/host_call';
+
+const FIRST_PAGE = 'chatUserList:1';
+
+/** The first page of the chat history, asked for as soon as the host's parameters are in. */
+export function sendFirstRequest(): void {
+  sendEarly(FIRST_PAGE, () => ChatDao.get(1));
+}
 
 /** A whole decimal number as the server echoes page numbers. */
 function pageNumber(text: string | undefined, key: string): number {
