@@ -349,6 +349,33 @@ describe('RefreshList windowing', () => {
     expect(scroller(list).scrollHeight).toBe(200 * 90 + 200 * 30 + 60);
   });
 
+  it('makes its first rows without reading the layout, then keeps those its box needs', async () => {
+    const list = document.createElement('sm-refresh-list') as RefreshList<number>;
+    list.style.height = '200px';
+    list.items = Array.from({ length: 200 }, (_, i) => i);
+    list.renderItem = (item) => html`<div class="row" style="height: 50px">row ${item}</div>`;
+    list.estimatedRowHeight = 50;
+    list.controller = new RefreshController();
+    const reads = [
+      vi.spyOn(Element.prototype, 'clientHeight', 'get'),
+      vi.spyOn(Element.prototype, 'scrollTop', 'get'),
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+    ];
+    try {
+      document.body.append(list);
+      await list.updateComplete;
+      expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0, 0]);
+    } finally {
+      for (const read of reads) read.mockRestore();
+    }
+    const first = rowIndices(list);
+    expect(first[0]).toBe(0);
+    // Rows for the screen at first, for the 200 px box once it has been laid out.
+    await waitFor(() => rowIndices(list).length < first.length, 'rows for the box');
+    expect(rowIndices(list)[0]).toBe(0);
+    expect(rowIndices(list).length).toBeGreaterThanOrEqual(200 / 50);
+  });
+
   it('makes only the new rows on an append, and reads no layout for them', async () => {
     const { list } = await mount(8, 50, 400);
     const drawn: number[] = [];

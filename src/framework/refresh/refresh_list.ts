@@ -9,6 +9,7 @@ import {
   type TemplateResult,
 } from 'lit';
 import { property } from 'lit/decorators.js';
+import { screenMetrics } from '../../extension/screen_metrics';
 import { defineElement } from '../define';
 import { LatestCall, type LatestTicket } from '../latest_call';
 import { PullController } from './pull_controller';
@@ -114,6 +115,8 @@ export class RefreshList<T = unknown> extends LitElement {
   private rowsStale = true;
   private layoutFrame = 0;
   private lastScrollTop = 0;
+  /** The rows have been placed once; before that the scroller is new, never laid out. */
+  private placedOnce = false;
   private shownHeader: RefreshStatus = 'idle';
   private shownFooter: LoadStatus = 'idle';
   private readonly headerRuns = new LatestCall();
@@ -252,9 +255,13 @@ export class RefreshList<T = unknown> extends LitElement {
   private layout(): void {
     const scroller = this.scroller;
     if (!scroller || !this.isConnected) return;
-    const viewport = scroller.clientHeight;
+    // The first time, the scroller was made in this very update: it has not scrolled, and
+    // reading its box would lay out the whole page before its rows are there.
+    const fresh = !this.placedOnce;
+    this.placedOnce = true;
+    const viewport = fresh ? this.screenHeight(scroller) : scroller.clientHeight;
     for (let pass = 0; pass < 4; pass++) {
-      const scrollTop = scroller.scrollTop;
+      const scrollTop = fresh ? 0 : scroller.scrollTop;
       const { start, end } = this.rangeAt(scrollTop, viewport);
       if (this.rowsStale || start !== this.start || end !== this.end) {
         this.renderRows(start, end);
@@ -267,6 +274,15 @@ export class RefreshList<T = unknown> extends LitElement {
       if (after === undefined) break;
     }
     this.updateFooterVisibility(viewport);
+  }
+
+  /**
+   * The screen's height, which the scroller cannot exceed: enough rows for the first frame. The
+   * scroller's own size comes with its first resize observation, and the rows follow it.
+   */
+  private screenHeight(scroller: HTMLElement): number {
+    const screen = screenMetrics.metrics.height;
+    return screen > 0 ? screen : scroller.clientHeight;
   }
 
   private rangeAt(scrollTop: number, viewport: number): { start: number; end: number } {

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetEarlyRepliesForTesting, sendEarly, takeOrSend } from './early_reply';
+import {
+  earlyRepliesLanded,
+  resetEarlyRepliesForTesting,
+  sendEarly,
+  takeOrSend,
+} from './early_reply';
 
 afterEach(resetEarlyRepliesForTesting);
 
@@ -42,5 +47,69 @@ describe('early replies', () => {
     await expect(takeOrSend('k', () => Promise.resolve('own'))).rejects.toThrow('offline');
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  describe('waiting for the replies sent early', () => {
+    function deferred(): {
+      promise: Promise<string>;
+      resolve(v: string): void;
+      reject(e: Error): void;
+    } {
+      let resolve: (v: string) => void = () => undefined;
+      let reject: (e: Error) => void = () => undefined;
+      const promise = new Promise<string>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      return { promise, resolve, reject };
+    }
+
+    it('has nothing to wait for when nothing is on its way', () => {
+      expect(earlyRepliesLanded(60_000)).toBeUndefined();
+    });
+
+    it.each([
+      ['lands', (d: ReturnType<typeof deferred>) => d.resolve('early')],
+      ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('offline'))],
+    ])(
+      'waits until the reply %s, after the page that took it has had its turn',
+      async (_, settle) => {
+        const reply = deferred();
+        sendEarly('k', () => reply.promise);
+        const order: string[] = [];
+        void takeOrSend('k', () => Promise.resolve('own')).then(
+          () => order.push('page'),
+          () => order.push('page'),
+        );
+        const landed = earlyRepliesLanded(60_000)?.then(() => order.push('landed'));
+        await Promise.resolve();
+        expect(order).toEqual([]);
+        settle(reply);
+        await landed;
+        expect(order).toEqual(['page', 'landed']);
+      },
+    );
+
+    it('waits no longer than the limit for a slow reply', async () => {
+      vi.useFakeTimers();
+      try {
+        sendEarly('k', () => deferred().promise);
+        const done = vi.fn();
+        void earlyRepliesLanded(100)?.then(done);
+        await vi.advanceTimersByTimeAsync(99);
+        expect(done).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(done).toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('does not wait for a reply that has landed already', async () => {
+      sendEarly('k', () => Promise.resolve('early'));
+      await earlyRepliesLanded(60_000);
+      await Promise.resolve();
+      expect(earlyRepliesLanded(60_000)).toBeUndefined();
+    });
   });
 });

@@ -15,6 +15,7 @@ import { loadContactBar } from '../widget/contact_bar_loader';
 import { scQuestionRow, scQuestionStyles } from '../widget/sc_question_row';
 import type { SCCommonPageLogic } from './s_c_common_page_logic';
 import { buttonReset } from '../../../res/button_reset';
+import { earlyRepliesLanded, FIRST_REPLY_WAIT_MS } from '../../../http/dao/early_reply';
 
 /** The header shows its refreshing state this long before page 1 is asked for again. */
 export const REFRESH_HOLD_MS = 1500;
@@ -48,6 +49,13 @@ export class SCCommonPage extends LitElement {
 
   private readonly refreshController = new RefreshController();
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The first render waits briefly for a reply sent early, so the page is drawn once, with it. */
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    const landed = this.hasUpdated ? undefined : earlyRepliesLanded(FIRST_REPLY_WAIT_MS);
+    if (!landed) return super.scheduleUpdate();
+    return landed.then(() => super.scheduleUpdate());
+  }
 
   constructor(readonly logic: SCCommonPageLogic) {
     super();

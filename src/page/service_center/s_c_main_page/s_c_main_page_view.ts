@@ -22,6 +22,7 @@ import { scSearchEntry, scSearchRowStyles } from '../widget/sc_search_row';
 import { categoryGridLayout } from './category_grid';
 import type { SCMainPageLogic } from './s_c_main_page_logic';
 import { buttonReset } from '../../../res/button_reset';
+import { earlyRepliesLanded, FIRST_REPLY_WAIT_MS } from '../../../http/dao/early_reply';
 
 /** The page padding either side of the category grid, in logical pixels. */
 const GRID_SIDE_PADDING = 15;
@@ -98,6 +99,13 @@ export class SCMainPage extends LitElement {
     // The grid's columns are counted from the screen width.
     new MetricsController(this);
     new ContactBarLoader(this, this.logic.scOnlineServiceEntity);
+  }
+
+  /** The first render waits briefly for a reply sent early, so the page is drawn once, with it. */
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    const landed = this.hasUpdated ? undefined : earlyRepliesLanded(FIRST_REPLY_WAIT_MS);
+    if (!landed) return super.scheduleUpdate();
+    return landed.then(() => super.scheduleUpdate());
   }
 
   override connectedCallback(): void {
