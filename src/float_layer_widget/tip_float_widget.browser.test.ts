@@ -291,6 +291,33 @@ describe('FloatState', () => {
     expect(animations.map((a) => a.playState)).toEqual(['idle', 'idle', 'idle']);
   });
 
+  it('runs the same pop-in on each portrait, each with its own delay and its own end', async () => {
+    const first = await mount(
+      new FloatState(
+        entry(),
+        () => undefined,
+        () => 3,
+      ),
+    );
+    const second = await mount(
+      new FloatState(
+        entry(),
+        () => undefined,
+        () => 9,
+      ),
+    );
+    const frames = (portrait: FloatState): ComputedKeyframe[] =>
+      (portrait.animation!.effect as KeyframeEffect).getKeyframes();
+    expect(frames(second)).toEqual(frames(first));
+    expect(frames(first)).toHaveLength(61);
+    expect(first.animation!.effect!.getComputedTiming().delay).toBe(3000);
+    expect(second.animation!.effect!.getComputedTiming().delay).toBe(9000);
+    expect(box(second).getAnimations()).toContain(second.animation);
+    first.remove();
+    expect(first.animation).toBeUndefined();
+    expect(second.animation!.playState).toBe('running');
+  });
+
   it('fades in at its time without popping or floating under reduced motion', async () => {
     await reducedMotion(true);
     const portrait = await mount(

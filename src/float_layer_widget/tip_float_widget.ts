@@ -42,6 +42,30 @@ export function popInKeyframes(curve: MyCurve = new MyCurve(), samples = 60): Ke
   });
 }
 
+const parsedEffects = new WeakMap<Keyframe[], KeyframeEffect>();
+
+/**
+ * Runs keyframes on a target as `animate` does. The keyframes are parsed once: each target
+ * copies a parsed effect, as ten portraits' sixty-step pop-ins cost a page build otherwise.
+ */
+export function animateShared(
+  target: Element,
+  keyframes: Keyframe[],
+  timing: OptionalEffectTiming,
+): Animation {
+  let parsed = parsedEffects.get(keyframes);
+  if (!parsed) {
+    parsed = new KeyframeEffect(null, keyframes);
+    parsedEffects.set(keyframes, parsed);
+  }
+  const effect = new KeyframeEffect(parsed);
+  effect.target = target;
+  effect.updateTiming(timing);
+  const animation = new Animation(effect, document.timeline);
+  animation.play();
+  return animation;
+}
+
 let defaultPopIn: Keyframe[] | undefined;
 
 /** The pop-in of every portrait: sampled once, not once per portrait. */
@@ -276,13 +300,13 @@ export class FloatState extends BaseState {
     if (!box) return;
     // Hidden, so neither focusable nor read out, until the pop-in starts. A step of its
     // own: visibility in the pop-in's keyframes would take that off the compositor.
-    this.reveal = box.animate(REVEAL_KEYFRAMES, {
+    this.reveal = animateShared(box, REVEAL_KEYFRAMES, {
       duration: 0,
       delay: this.delaySeconds * 1000,
       fill: 'backwards',
     });
     const reduced = prefersReducedMotion();
-    this.growth = box.animate(reduced ? FADE_IN_KEYFRAMES : sharedPopInKeyframes(), {
+    this.growth = animateShared(box, reduced ? FADE_IN_KEYFRAMES : sharedPopInKeyframes(), {
       duration: reduced ? FADE_IN_MS : POP_IN_MS,
       delay: this.delaySeconds * 1000,
       fill: 'backwards',
