@@ -9,7 +9,13 @@ import {
   type HeldRequests,
 } from '../../support/e2e/page_waits';
 import type { HostValue } from '../../support/e2e/scripted_host';
-import { expectSettled, OFFLINE_TOAST, toastsOf, type Session, useSuite } from '../../support/e2e/robustness_suite';
+import {
+  expectSettled,
+  OFFLINE_TOAST,
+  toastsOf,
+  type Session,
+  useSuite,
+} from '../../support/e2e/robustness_suite';
 import { chatContent, serverFaults, speedContent, type Outcome } from './server_faults';
 import {
   CHAT_SCRIPT,
@@ -296,6 +302,8 @@ describe('speed match under server faults', () => {
     // The first search is held in the browser until the one that replaced it has been answered.
     const { session, held } = await openHolding('/speedDate', SPEED_SCRIPT);
     const { page, host } = session;
+    // The first request leaves before the page is built; the host's call needs the page.
+    await expect.poll(async () => (await speedState(page)).viewState).not.toBe('none');
     await suite.fault({ padapi: SPEED_SCRIPT, content: speedContent(1) });
     await restartSearch(host);
     await expect.poll(() => portraitCount(page)).toBe(1);
