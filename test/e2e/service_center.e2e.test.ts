@@ -7,13 +7,13 @@ import {
   holdRequests,
   listAtRest,
   repliesHandled,
-  startedFetches,
   trackFetches,
   type HeldRequests,
 } from '../support/e2e/page_waits';
 import { ScriptedHost } from '../support/e2e/scripted_host';
 import { addFault, startStack, type Stack } from '../support/e2e/stack';
 import { startServer } from '../../server/app';
+import { pushUp as pushUpList } from './robustness/service_pages';
 
 const API = '/coop/mobile/index.php';
 const METHOD_CALL = 'flutter.necessary.methodcall';
@@ -78,27 +78,7 @@ const contactBar = (): Locator => topPage().locator('sm-sc-bottom-view .bar');
 const clickEvents = (host: ScriptedHost): unknown[] =>
   host.callsOf('click_event').map((call) => call.args);
 
-/**
- * Scrolls the category list to its end, and when that did not load the next page (the list was
- * at its end already), pushes it up past the footer with the mouse: one load either way.
- */
-async function pushUp(): Promise<void> {
-  const list = topPage().locator('sm-refresh-list');
-  const before = await startedFetches(page);
-  await list.evaluate((element) => {
-    const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
-  await afterFrames(page);
-  if ((await startedFetches(page)) > before) return;
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - step * 15);
-  await page.mouse.up();
-}
+const pushUp = (): Promise<void> => pushUpList(page);
 
 const listRequests = async (): Promise<string[]> =>
   (await scriptRequests())

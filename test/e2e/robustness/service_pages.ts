@@ -31,11 +31,16 @@ export const listRows = (page: Page): Promise<number> =>
 export async function pushUp(page: Page): Promise<void> {
   const list = topPage(page).locator('sm-refresh-list');
   const before = await startedFetches(page);
-  await list.evaluate((element) => {
+  const scrolled = await list.evaluate((element) => {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    if (!scroller) return false;
+    const top = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollTop !== top;
   });
   await afterFrames(page);
+  // A busy machine may start the scroll's load frames later: a push as well would load twice.
+  if (scrolled) await loadStarted(page, before);
   if ((await startedFetches(page)) > before) return;
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -44,6 +49,15 @@ export async function pushUp(page: Page): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - step * 15);
   await page.mouse.up();
+}
+
+/** Waits a while for a fetch after the first `before`; nothing comes when the list cannot load. */
+async function loadStarted(page: Page, before: number): Promise<void> {
+  await page
+    .waitForFunction((count) => (window.__startedFetches ?? 0) > count, before, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
 }
 
 /** Pulls the category list down past its trigger; the page asks for page 1 1.5 s later. */
