@@ -4,7 +4,6 @@ import { guarded } from './config/error_scope';
 import { SystemNavigator } from './config/system_navigator';
 import { defineElement } from './framework/define';
 import { AppNavigator } from './framework/navigator/app_navigator';
-import { whenIdle } from './framework/after_frame';
 import { lazyModule } from './framework/lazy_module';
 import { AppPages, initialLocation } from './routers/app_pages';
 import { holdToasts } from './ui/widget/toast/toast_hold';
@@ -63,8 +62,7 @@ export class MyApp extends LitElement {
 
   override firstUpdated(): void {
     guarded(() => this.navigator.open(this.location));
-    // Out of the first page's way; a message sent before then asks for the code itself.
-    whenIdle(loadToastLayer);
+    loadToastLayer();
   }
 
   override render(): TemplateResult {
