@@ -48,6 +48,12 @@ interface Shown {
 
 const SHOWN_TIMEOUT_MS = 20_000;
 
+/**
+ * Page loads vary far more than in-page timings (a static copy took 187–497 ms within one run
+ * of 5), and one load is short, so start-up takes three samples for every run of the others.
+ */
+export const STARTUP_SAMPLES_PER_RUN = 3;
+
 declare global {
   interface Window {
     __benchShownAt?: (ms: number) => void;
@@ -142,7 +148,7 @@ export async function measureStartup(
   const results: StartupResult[] = [];
   for (const { route, kind, shows } of STARTUP_ROUTES) {
     const samples = await sideBySide(
-      runs,
+      runs * STARTUP_SAMPLES_PER_RUN,
       () =>
         timeToShown(browser, kind, async (page) => {
           // The host answers from inside the page, as a real host's JavaScript interface does.
