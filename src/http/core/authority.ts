@@ -2,15 +2,13 @@
 const AUTHORITY =
   /^(?:[\p{L}\p{N}_](?:[\p{L}\p{N}_-]*[\p{L}\p{N}_])?(?:\.[\p{L}\p{N}_](?:[\p{L}\p{N}_-]*[\p{L}\p{N}_])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/u;
 /**
- * The same rule for ASCII text. Letters and digits of ASCII are the ASCII letters and digits,
- * so it decides such text alike, without the Unicode tables: their first use costs a few
- * milliseconds on a slow phone, on the way of the first request.
+ * The same pattern with ASCII letters and digits in place of all letters and digits. It accepts
+ * a plain host without the Unicode tables, whose first use costs a few milliseconds on a slow
+ * phone, on the way of the first request; other text goes on to the full pattern.
  */
-const ASCII_AUTHORITY =
-  /^(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-const NON_ASCII = /[\u0080-\uffff]/;
+const ASCII_AUTHORITY = new RegExp(AUTHORITY.source.replace(/\\p\{L\}\\p\{N\}/g, 'A-Za-z0-9'));
 
 /** Whether the text is a host name or address with an optional port, and nothing else. */
 export function isAuthority(text: string): boolean {
-  return ASCII_AUTHORITY.test(text) || (NON_ASCII.test(text) && AUTHORITY.test(text));
+  return ASCII_AUTHORITY.test(text) || AUTHORITY.test(text);
 }
