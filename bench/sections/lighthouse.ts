@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../../scripts/chromium_path.mjs';
 import { hostParameters } from '../../test/support/e2e/host_parameters';
+import { type CompressedFront, startCompressedFront } from '../support/compressed_front';
 import { inPageHostSource } from '../support/in_page';
-import { type BenchSite, writeSitePage } from '../support/site';
+import type { BenchSite } from '../support/site';
 import { atMost, type Verdict } from '../support/stats';
 
 /** Every route, as a host opens it. */
@@ -29,23 +30,24 @@ export interface LighthouseRow {
 }
 
 /** The production index.html with the host stand-in at the top of its head. */
-function hostedPage(site: BenchSite): string {
-  const page = readFileSync(path.join(site.moduleDir, 'index.html'), 'utf8');
+function hostedPage(site: BenchSite, front: CompressedFront): string {
+  const page = readFileSync(path.join(front.moduleDir, 'index.html'), 'utf8');
   const parameters = { ...hostParameters(site.hostUrl), webView_url: '/help/index.html' };
-  return writeSitePage(
-    site,
-    'lighthouse.html',
+  writeFileSync(
+    path.join(front.moduleDir, 'lighthouse.html'),
     page.replace('<head>', `<head><script>${inPageHostSource(parameters)}</script>`),
   );
+  return `${front.baseUrl}/module/lighthouse.html`;
 }
 
 const score = (value: number | null | undefined): number => Math.round((value ?? 0) * 100);
 
 /** Lighthouse's mobile preset (simulated slow 4G, 4× CPU) on each route, one run each. */
 export async function measureLighthouse(site: BenchSite): Promise<LighthouseRow[]> {
-  const pageUrl = hostedPage(site);
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const front = await startCompressedFront(site);
+  const pageUrl = hostedPage(site, front);
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...chromiumArgs()],
@@ -83,6 +85,7 @@ export async function measureLighthouse(site: BenchSite): Promise<LighthouseRow[
     }
   } finally {
     chrome.kill();
+    await front.close();
   }
   return rows;
 }

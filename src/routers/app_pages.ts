@@ -1,7 +1,37 @@
+import { lazyModule } from '../framework/lazy_module';
 import type { PageEntry } from '../framework/navigator/app_navigator';
 import { parseLocation } from '../framework/navigator/location';
 import { Get } from '../framework/registry';
 import { PageHost } from '../ui/widget/base/page_host';
+
+// A service page's code is asked for once: the start-up's early ask, its first request and the
+// root's opening of the route share it, so the page is built without waiting on more tasks
+// (each import() of a module already in takes a task of its own, and a frame may come first).
+const homeLogic = lazyModule(
+  () => import('../page/service_center/s_c_main_page/s_c_main_page_logic'),
+);
+const homePage = lazyModule(() =>
+  Promise.all([
+    import('../page/service_center/s_c_main_page/s_c_main_page_binding'),
+    homeLogic.load(),
+    import('../page/service_center/s_c_main_page/s_c_main_page_view'),
+  ]),
+);
+const searchPage = lazyModule(() =>
+  Promise.all([
+    import('../page/service_center/s_c_search/s_c_search_binding'),
+    import('../page/service_center/s_c_search/s_c_search_view'),
+  ]),
+);
+const webViewPage = lazyModule(() =>
+  Promise.all([
+    import('../page/service_center/s_c_webview/s_c_webview_binding'),
+    import('../page/service_center/s_c_webview/s_c_webview_view'),
+  ]),
+);
+const commonPage = lazyModule(
+  () => import('../page/service_center/s_c_common_page/s_c_common_page_route'),
+);
 
 /** The route table: six named pages, each loaded when first opened. */
 export class AppPages {
@@ -28,29 +58,19 @@ export class AppPages {
       name: '/serviceCenter',
       transition: 'rightToLeft',
       load: async () => {
-        const [{ SCMainPageBinding }, { SCMainPageLogic }, { SCMainPage }] = await Promise.all([
-          import('../page/service_center/s_c_main_page/s_c_main_page_binding'),
-          import('../page/service_center/s_c_main_page/s_c_main_page_logic'),
-          import('../page/service_center/s_c_main_page/s_c_main_page_view'),
-        ]);
+        const [{ SCMainPageBinding }, { SCMainPageLogic }, { SCMainPage }] = await homePage.load();
         return {
           binding: new SCMainPageBinding(),
           build: () => new SCMainPage(Get.find(SCMainPageLogic)),
         };
       },
-      firstRequest: async () =>
-        (
-          await import('../page/service_center/s_c_main_page/s_c_main_page_logic')
-        ).sendFirstRequest(),
+      firstRequest: async () => (await homeLogic.load()).sendFirstRequest(),
     },
     {
       name: '/scsearch',
       transition: 'rightToLeft',
       load: async () => {
-        const [{ SCSearchBinding }, { SCSearchPage }] = await Promise.all([
-          import('../page/service_center/s_c_search/s_c_search_binding'),
-          import('../page/service_center/s_c_search/s_c_search_view'),
-        ]);
+        const [{ SCSearchBinding }, { SCSearchPage }] = await searchPage.load();
         return { binding: new SCSearchBinding(), build: () => new SCSearchPage() };
       },
     },
@@ -58,10 +78,7 @@ export class AppPages {
       name: '/scWebView',
       transition: 'rightToLeft',
       load: async () => {
-        const [{ SCWebViewBinding }, { SCWebViewPage }] = await Promise.all([
-          import('../page/service_center/s_c_webview/s_c_webview_binding'),
-          import('../page/service_center/s_c_webview/s_c_webview_view'),
-        ]);
+        const [{ SCWebViewBinding }, { SCWebViewPage }] = await webViewPage.load();
         return { binding: new SCWebViewBinding(), build: () => new SCWebViewPage() };
       },
     },
@@ -69,24 +86,19 @@ export class AppPages {
       name: '/sccommon',
       transition: 'rightToLeft',
       load: async () => {
-        const { SCCommonPageBinding, SCCommonPageLogic, SCCommonPage } =
-          await import('../page/service_center/s_c_common_page/s_c_common_page_route');
+        const { SCCommonPageBinding, SCCommonPageLogic, SCCommonPage } = await commonPage.load();
         return {
           binding: new SCCommonPageBinding(),
           build: () => new SCCommonPage(Get.find(SCCommonPageLogic)),
         };
       },
-      firstRequest: async (parameters) =>
-        (
-          await import('../page/service_center/s_c_common_page/s_c_common_page_route')
-        ).sendFirstRequest(parameters),
+      firstRequest: async (parameters) => (await commonPage.load()).sendFirstRequest(parameters),
     },
   ];
 
   /** Where the host's "/" (or no route) leads. */
   static readonly initialRoute = '/serviceCenter';
 }
-
 /** The location to open for the host's initial route (the page URL's fragment). */
 export function initialLocation(fragment: string): string {
   const location = fragment.startsWith('#') ? fragment.slice(1) : fragment;

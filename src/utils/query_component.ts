@@ -1,4 +1,5 @@
 const KEPT = /[A-Za-z0-9\-._~]/;
+const ALL_KEPT = /^[A-Za-z0-9\-._~]*$/;
 
 /**
  * A query key or value in the form encoding of UTF-8 bytes: letters, digits and "-._~" kept,
@@ -6,6 +7,8 @@ const KEPT = /[A-Za-z0-9\-._~]/;
  * encodes "~" and keeps "*".
  */
 export function encodeQueryComponent(text: string): string {
+  // Most keys and values (ids, hashes, client tags) need nothing escaped.
+  if (ALL_KEPT.test(text)) return text;
   let encoded = '';
   for (const byte of new TextEncoder().encode(text)) {
     const char = String.fromCharCode(byte);

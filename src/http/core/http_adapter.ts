@@ -1,6 +1,7 @@
 import { httpRoute } from '../../config/http_route';
 import { LogUtils, textOf } from '../../utils/log_utils';
 import type { BaseRequest } from '../request/base_request';
+import { isAuthority } from './authority';
 import { fetchTransport } from './fetch_transport';
 import { HiNetError } from './hi_error';
 import { ErrorInterceptor } from './hi_interceptor';
@@ -61,17 +62,13 @@ async function exchange(
   return reply;
 }
 
-/** A host name or address with an optional port: nothing that adds a path, query or fragment. */
-const AUTHORITY =
-  /^(?:[\p{L}\p{N}_](?:[\p{L}\p{N}_-]*[\p{L}\p{N}_])?(?:\.[\p{L}\p{N}_](?:[\p{L}\p{N}_-]*[\p{L}\p{N}_])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/u;
-
 /**
  * Refuses a URL without a host before fetch would guess one (or echo it in its error), and an
  * authority that would move the path and its credential query somewhere else.
  */
 function usableUrl(text: string, authority: string): URL {
   const failure = new HttpClientFailure('other', 'The request URL has no usable host');
-  if (!AUTHORITY.test(authority)) throw failure;
+  if (!isAuthority(authority)) throw failure;
   if (!/^https?:\/\/[^/?#@\\\s]+(?:[/?#]|$)/i.test(text)) throw failure;
   try {
     return new URL(text);
