@@ -99,6 +99,7 @@ export class AppPages {
   /** Where the host's "/" (or no route) leads. */
   static readonly initialRoute = '/serviceCenter';
 }
+
 /** The location to open for the host's initial route (the page URL's fragment). */
 export function initialLocation(fragment: string): string {
   const location = fragment.startsWith('#') ? fragment.slice(1) : fragment;
