@@ -1,6 +1,6 @@
 import { css, CSSResult, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { AudioWaveWidget } from './audio_wave';
+import { AudioWaveWidget, prepareWavePlayer } from './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
 import { afterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
@@ -54,6 +54,12 @@ const BUTTON_LABEL: Record<MatchKind, string> = {
 function matchKind(): MatchKind | undefined {
   const act = Singleton.instance.act;
   return act === 'text' || act === 'voice' || act === 'video' ? act : undefined;
+}
+
+/** Whether the card shows a voice pill (and so the wave player) for this person. */
+function hasVoiceIntro(entry: SpeedInfoList): boolean {
+  const url = entry.audio?.url;
+  return url !== undefined && url !== '';
 }
 
 /** The recording's length: the text as a whole number of seconds, 0 otherwise. */
@@ -259,11 +265,15 @@ export class CustomBottomDrawerWidget extends WidgetState {
    * task), so that the first card a user opens finds its templates, style sheets and code ready
    * instead of preparing them in the frames of the tap. It holds neither images nor a voice
    * pill, so it loads no photo and sends nothing to the host; their style sheets are made now.
+   * When one of the entries has a voice intro, the wave player is made ready as well.
    */
-  static async prepare(entry: SpeedInfoList, parent: Node): Promise<void> {
+  static async prepare(entries: readonly SpeedInfoList[], parent: Node): Promise<void> {
+    const [entry] = entries;
+    if (!entry) return;
     for (const part of [NetworkImage, AudioWaveWidget]) {
       for (const style of part.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
     }
+    if (entries.some(hasVoiceIntro)) void prepareWavePlayer();
     const card = new CustomBottomDrawerWidget(entry);
     card.furnished = FURNISH.details;
     const holder = document.createElement('div');
