@@ -168,6 +168,20 @@ describe('sliding', () => {
     expect(below.inert).toBe(false);
   });
 
+  it('removes its layer in a task of its own once the slide-out has ended', async () => {
+    const { card, route } = await shownCard();
+    void card.slideOut();
+    const [slideOut] = area(card).getAnimations();
+    await slideOut.finished;
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // The frame that ends the slide is done before the layer goes.
+    expect(inStack(route)).toBe(true);
+    expect(translateY(area(card))).toBeCloseTo(w(535), 3);
+    await route.popped;
+    expect(inStack(route)).toBe(false);
+    expect(card.isConnected).toBe(false);
+  });
+
   it('closes with its close button, even while still sliding in', async () => {
     const { card, route } = await openCard();
     const close = q<HTMLButtonElement>(card, 'button.close')!;

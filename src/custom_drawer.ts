@@ -381,6 +381,9 @@ export class CustomBottomDrawerWidget extends WidgetState {
       }
       this.slide = slide;
       await slide.finished.catch(() => undefined);
+      // The slide ends inside a frame's update: the layer goes in a task after that frame, so
+      // that the frame does not also take the removal and the focus's return.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     this.closeLayer();
   }
