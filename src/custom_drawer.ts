@@ -2,7 +2,7 @@ import { css, CSSResult, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { AudioWaveWidget, prepareWavePlayer } from './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
-import { afterNextFrame } from './framework/after_frame';
+import { idleAfterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
@@ -30,6 +30,9 @@ export const SLIDE_MS = 100;
  * Without the slide, the text and buttons come with the first frame.
  */
 const FURNISH = { content: 2, details: 3, face: 4, photos: 5, wave: 6 } as const;
+
+/** How long a part waits at most for idle time after its frame (image replies go first). */
+const FURNISH_LIMIT_MS = 50;
 
 type MatchKind = 'text' | 'voice' | 'video';
 
@@ -241,8 +244,9 @@ export class CustomBottomDrawerWidget extends WidgetState {
   private slide: Animation | undefined;
   private closing: Promise<void> | undefined;
   /**
-   * Frames drawn since the slide's first, which draws the card bare; each later part comes in a
-   * task after the frame before it (see FURNISH), so no frame builds them all.
+   * Frames drawn since the slide's first, which draws the card bare; each later part comes when
+   * the page is idle after the frame before it (see FURNISH), so no frame builds them all and
+   * none shares its frame with the replies of the images asked for before it.
    */
   @state() private furnished = 0;
   private cancelFurnish: (() => void) | undefined;
@@ -310,11 +314,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
     this.cancelFurnish?.();
     this.cancelFurnish = undefined;
     if (this.furnished >= FURNISH.wave) return;
-    this.cancelFurnish = afterNextFrame(() => {
+    this.cancelFurnish = idleAfterNextFrame(() => {
       this.cancelFurnish = undefined;
       this.furnished += 1;
       this.furnishAfterFrame();
-    });
+    }, FURNISH_LIMIT_MS);
   }
 
   private has(part: number): boolean {
