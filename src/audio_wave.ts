@@ -4,7 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import type { AnimationItem } from 'lottie-web';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { imageHostUrl } from './utils/image_host';
-import { nextFrameTask } from './framework/after_frame';
+import { nextFrameTask, whenIdle } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import { LatestCall } from './framework/latest_call';
 import { hitArea } from './res/hit_area';
@@ -195,7 +195,7 @@ export class AudioWaveWidget extends BaseState {
     let container: HTMLElement | null = null;
     try {
       const [{ default: lottie }, data] = await Promise.all([
-        import('lottie-web/build/player/lottie_light'),
+        loadPlayer(),
         fetchWaveData(),
         this.updateComplete,
       ]);
@@ -218,6 +218,33 @@ export class AudioWaveWidget extends BaseState {
       container?.replaceChildren();
     }
   }
+}
+
+const loadPlayer = () => import('lottie-web/build/player/lottie_light');
+
+let warming: Promise<void> | undefined;
+
+/**
+ * Fetches the player's code and the wave's data and builds one wave out of sight, each while
+ * the page is idle, once a page knows that it has a voice intro to show: the first card with one
+ * then finds the player evaluated and its first build done instead of doing both in its frames.
+ * A failure is left to the card's own load, which leaves the wave empty.
+ */
+export function prepareWavePlayer(): Promise<void> {
+  warming ??= (async () => {
+    const [{ default: lottie }, data] = await Promise.all([loadPlayer(), fetchWaveData()]);
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    const container = document.createElement('div');
+    const wave = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: false,
+      animationData: data,
+    });
+    wave.destroy();
+  })().catch(() => undefined);
+  return warming;
 }
 
 /** The wave's animation data from the image host (the browser's cache serves repeats). */

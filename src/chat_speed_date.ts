@@ -257,13 +257,13 @@ export class SpeedDatePageState extends PageState {
     if (!this.cancelPromptPreparation && promptsAtTimeUp(this.provider.model.speedInfo)) {
       this.cancelPromptPreparation = whenIdle(() => guarded(() => noMatchPromptCode.load()));
     }
-    const first = this.provider.model.speedInfo?.list?.[0];
-    if (!first || this.cancelCardPreparation) return;
+    const list = this.provider.model.speedInfo?.list ?? [];
+    if (list.length === 0 || this.cancelCardPreparation) return;
     this.cancelCardPreparation = whenIdle(() => {
       if (!this.isConnected) return;
       guarded(async () => {
         const { CustomBottomDrawerWidget } = await matchCardCode.load();
-        if (this.isConnected) await CustomBottomDrawerWidget.prepare(first, this.renderRoot);
+        if (this.isConnected) await CustomBottomDrawerWidget.prepare(list, this.renderRoot);
       });
     });
   }

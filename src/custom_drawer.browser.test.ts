@@ -1,4 +1,6 @@
 import { LitElement } from 'lit';
+import lottie from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CustomBottomDrawerWidget, durationSeconds } from './custom_drawer';
@@ -164,6 +166,20 @@ describe('sliding', () => {
     await animationRate(1);
     await route.popped;
     expect(below.inert).toBe(false);
+  });
+
+  it('removes its layer in a task of its own once the slide-out has ended', async () => {
+    const { card, route } = await shownCard();
+    void card.slideOut();
+    const [slideOut] = area(card).getAnimations();
+    await slideOut.finished;
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // The frame that ends the slide is done before the layer goes.
+    expect(inStack(route)).toBe(true);
+    expect(translateY(area(card))).toBeCloseTo(w(535), 3);
+    await route.popped;
+    expect(inStack(route)).toBe(false);
+    expect(card.isConnected).toBe(false);
   });
 
   it('closes with its close button, even while still sliding in', async () => {
@@ -415,5 +431,53 @@ describe('content', () => {
     expect(getComputedStyle(name).whiteSpace).toBe('nowrap');
     expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
     expect(name.getBoundingClientRect().height).toBeLessThan(w(60));
+  });
+});
+
+describe('preparing', () => {
+  const voice = { audio: { url: 'https://cdn.test/a.m4a', duration: '9' } };
+  const idle = (): Promise<void> =>
+    new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 500 }));
+
+  it('makes the wave player ready once, out of sight, only for a result with a voice intro', async () => {
+    const wave = { v: '5.7.4', fr: 30, ip: 0, op: 30, w: 120, h: 24, layers: [] };
+    const fetched = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation(() => Promise.resolve(new Response(JSON.stringify(wave))));
+    const built: AnimationItem[] = [];
+    const destroyed: AnimationItem[] = [];
+    const load = lottie.loadAnimation.bind(lottie);
+    const loads = vi.spyOn(lottie, 'loadAnimation').mockImplementation((params) => {
+      const item = load(params);
+      const destroy = item.destroy.bind(item);
+      item.destroy = () => {
+        destroyed.push(item);
+        destroy();
+      };
+      built.push(item);
+      return item;
+    });
+    await CustomBottomDrawerWidget.prepare(
+      [entry(), entry({ audio: { url: '', duration: '9' } })],
+      document.body,
+    );
+    await idle();
+    await idle();
+    expect(fetched).not.toHaveBeenCalled();
+    expect(built).toHaveLength(0);
+
+    await CustomBottomDrawerWidget.prepare([entry(), entry(voice)], document.body);
+    await vi.waitFor(() => expect(destroyed).toHaveLength(1), WAIT_LIMIT_MS);
+    expect(built).toEqual(destroyed);
+    const [params] = loads.mock.calls[0];
+    expect(params.container?.isConnected).toBe(false);
+    expect(params.autoplay).toBe(false);
+    expect(hostCalls()).toEqual([]);
+
+    await CustomBottomDrawerWidget.prepare([entry(voice)], document.body);
+    await idle();
+    await idle();
+    expect(built).toHaveLength(1);
+    expect(fetched).toHaveBeenCalledTimes(1);
   });
 });

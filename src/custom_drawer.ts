@@ -1,8 +1,8 @@
 import { css, CSSResult, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { AudioWaveWidget } from './audio_wave';
+import { AudioWaveWidget, prepareWavePlayer } from './audio_wave';
 import { h, w } from './extension/size_adapter_extension';
-import { afterNextFrame } from './framework/after_frame';
+import { idleAfterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import { appNavigator } from './framework/navigator/app_navigator';
 import type { SpeedInfoList } from './model/speed_info';
@@ -31,6 +31,9 @@ export const SLIDE_MS = 100;
  */
 const FURNISH = { content: 2, details: 3, face: 4, photos: 5, wave: 6 } as const;
 
+/** How long a part waits at most for idle time after its frame (image replies go first). */
+const FURNISH_LIMIT_MS = 50;
+
 type MatchKind = 'text' | 'voice' | 'video';
 
 const CHAT_METHOD: Record<MatchKind, 'textPage' | 'voicePage' | 'videoPage'> = {
@@ -54,6 +57,12 @@ const BUTTON_LABEL: Record<MatchKind, string> = {
 function matchKind(): MatchKind | undefined {
   const act = Singleton.instance.act;
   return act === 'text' || act === 'voice' || act === 'video' ? act : undefined;
+}
+
+/** Whether the card shows a voice pill (and so the wave player) for this person. */
+function hasVoiceIntro(entry: SpeedInfoList): boolean {
+  const url = entry.audio?.url;
+  return url !== undefined && url !== '';
 }
 
 /** The recording's length: the text as a whole number of seconds, 0 otherwise. */
@@ -235,8 +244,9 @@ export class CustomBottomDrawerWidget extends WidgetState {
   private slide: Animation | undefined;
   private closing: Promise<void> | undefined;
   /**
-   * Frames drawn since the slide's first, which draws the card bare; each later part comes in a
-   * task after the frame before it (see FURNISH), so no frame builds them all.
+   * Frames drawn since the slide's first, which draws the card bare; each later part comes when
+   * the page is idle after the frame before it (see FURNISH), so no frame builds them all and
+   * none shares its frame with the replies of the images asked for before it.
    */
   @state() private furnished = 0;
   private cancelFurnish: (() => void) | undefined;
@@ -259,11 +269,15 @@ export class CustomBottomDrawerWidget extends WidgetState {
    * task), so that the first card a user opens finds its templates, style sheets and code ready
    * instead of preparing them in the frames of the tap. It holds neither images nor a voice
    * pill, so it loads no photo and sends nothing to the host; their style sheets are made now.
+   * When one of the entries has a voice intro, the wave player is made ready as well.
    */
-  static async prepare(entry: SpeedInfoList, parent: Node): Promise<void> {
+  static async prepare(entries: readonly SpeedInfoList[], parent: Node): Promise<void> {
+    const [entry] = entries;
+    if (!entry) return;
     for (const part of [NetworkImage, AudioWaveWidget]) {
       for (const style of part.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
     }
+    if (entries.some(hasVoiceIntro)) void prepareWavePlayer();
     const card = new CustomBottomDrawerWidget(entry);
     card.furnished = FURNISH.details;
     const holder = document.createElement('div');
@@ -300,11 +314,11 @@ export class CustomBottomDrawerWidget extends WidgetState {
     this.cancelFurnish?.();
     this.cancelFurnish = undefined;
     if (this.furnished >= FURNISH.wave) return;
-    this.cancelFurnish = afterNextFrame(() => {
+    this.cancelFurnish = idleAfterNextFrame(() => {
       this.cancelFurnish = undefined;
       this.furnished += 1;
       this.furnishAfterFrame();
-    });
+    }, FURNISH_LIMIT_MS);
   }
 
   private has(part: number): boolean {
@@ -371,6 +385,9 @@ export class CustomBottomDrawerWidget extends WidgetState {
       }
       this.slide = slide;
       await slide.finished.catch(() => undefined);
+      // The slide ends inside a frame's update: the layer goes in a task after that frame, so
+      // that the frame does not also take the removal and the focus's return.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     this.closeLayer();
   }

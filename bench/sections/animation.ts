@@ -37,12 +37,14 @@ export interface AnimationRow {
 
 export interface AnimationResult {
   rows: AnimationRow[];
-  /** Whether the wave player's code was fetched only once a card with a voice intro showed. */
+  /** Whether the wave player's code was fetched only on a page whose result holds a voice intro. */
   wavePlayer: {
     openedWithVoice: number;
     openedWithout: number;
-    loadedBeforeVoiceCard: boolean;
-    loadedAfterVoiceCard: boolean;
+    pagesWithVoice: number;
+    pagesWithout: number;
+    loadedWithoutVoice: boolean;
+    loadedWithVoice: boolean;
   };
 }
 
@@ -164,34 +166,35 @@ export async function measureAnimation(
   const wavePlayer = {
     openedWithVoice: 0,
     openedWithout: 0,
-    loadedBeforeVoiceCard: false,
-    loadedAfterVoiceCard: false,
+    pagesWithVoice: 0,
+    pagesWithout: 0,
+    loadedWithoutVoice: false,
+    loadedWithVoice: false,
   };
   for (let run = 0; run < runs; run++) {
     const phone = await openPhone(browser);
     try {
       const { page } = phone;
       let waveRequested = false;
-      let voiceCardSeen = false;
       page.on('request', (request) => {
-        if (!/lottie_light/.test(request.url())) return;
-        waveRequested = true;
-        if (!voiceCardSeen) wavePlayer.loadedBeforeVoiceCard = true;
+        if (/lottie_light/.test(request.url())) waveRequested = true;
       });
       await installBenchHelpers(page);
       await installNoPortraitDelays(page);
       await hostFor(site, page).open(site.baseUrl, '/speedDate');
       await waitForPopIn(page, PORTRAITS);
       await page.waitForTimeout(300);
+      const withVoice = (await voiceFlags(page)).some(Boolean);
       module.push(
         await measureWindows(browser, phone, (voice) => {
-          if (voice) {
-            voiceCardSeen = true;
-            wavePlayer.openedWithVoice += 1;
-          } else wavePlayer.openedWithout += 1;
+          if (voice) wavePlayer.openedWithVoice += 1;
+          else wavePlayer.openedWithout += 1;
         }),
       );
-      if (voiceCardSeen && waveRequested) wavePlayer.loadedAfterVoiceCard = true;
+      if (withVoice) wavePlayer.pagesWithVoice += 1;
+      else wavePlayer.pagesWithout += 1;
+      if (waveRequested && withVoice) wavePlayer.loadedWithVoice = true;
+      if (waveRequested && !withVoice) wavePlayer.loadedWithoutVoice = true;
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.evaluate(stopAnimations);
       // The restyle that stopping causes is not part of the baseline.

@@ -56,7 +56,7 @@ export function measureSizes(distDir = join(REPO_DIR, 'dist')): SizeRow[] {
   const waveData = compressedSize(readFileSync(join(REPO_DIR, WAVE_DATA)));
   rows.push({
     part: 'wave player',
-    loads: 'a match card with a voice intro (code + wave data)',
+    loads: 'a speed match whose result holds a voice intro (code + wave data)',
     files: [...wave, 'lottie_wave_animation_data.json (CDN)'],
     bytes: {
       raw: waveCode.raw + waveData.raw,

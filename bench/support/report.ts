@@ -132,15 +132,14 @@ function animationRows(result: AnimationResult): TableRow[] {
     result: resultText(row.verdict),
   }));
   const wave = result.wavePlayer;
-  const lazy =
-    !wave.loadedBeforeVoiceCard && (wave.openedWithVoice === 0 || wave.loadedAfterVoiceCard);
+  const lazy = !wave.loadedWithoutVoice && (wave.pagesWithVoice === 0 || wave.loadedWithVoice);
   rows.push({
     section: 'animation /speedDate',
     figure: 'wave player code fetched',
-    module: `${wave.loadedBeforeVoiceCard ? 'before' : 'only after'} a card with a voice intro (${wave.openedWithVoice} voice / ${wave.openedWithout} other cards)`,
+    module: `${wave.loadedWithoutVoice ? 'also' : 'only'} on a page whose result holds a voice intro (${wave.pagesWithVoice} such / ${wave.pagesWithout} other pages; ${wave.openedWithVoice} voice / ${wave.openedWithout} other cards)`,
     baseline: '',
     ratio: '',
-    target: 'only on a card with a voice intro',
+    target: 'only when a voice intro is there to show',
     result: lazy ? 'met' : 'MISSED',
   });
   return rows;

@@ -21,15 +21,31 @@ export const nextFrameTask = (): Promise<void> =>
 
 /**
  * Runs `run` when the page is idle (or after a short wait where idle callbacks are missing, as
- * in older WebViews). Returns a cancel function.
+ * in older WebViews), at the latest after `limitMs`. Returns a cancel function.
  */
-export function whenIdle(run: () => void): () => void {
+export function whenIdle(run: () => void, limitMs = IDLE_LIMIT_MS): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: IDLE_LIMIT_MS });
+    const handle = requestIdleCallback(() => run(), { timeout: limitMs });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(run, IDLE_FALLBACK_MS);
+  const timer = setTimeout(run, Math.min(IDLE_FALLBACK_MS, limitMs));
   return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `run` once the next frame has been drawn and the page is idle after it (at the latest
+ * after `limitMs`), so that it does not share a frame with work already waiting, such as the
+ * replies of images. Returns a cancel function.
+ */
+export function idleAfterNextFrame(run: () => void, limitMs: number): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    cancelIdle = whenIdle(run, limitMs);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
 }
 
 const IDLE_LIMIT_MS = 2000;
