@@ -1,10 +1,8 @@
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { sp } from '../../extension/size_adapter_extension';
 import { argb } from '../../res/colors';
 import { type ContrastRole, contrastColor } from '../../res/contrast';
 import { ImageHelper } from '../../utils/image_helper';
-import './text_new';
 import { StringHelper } from '../../utils/string_helper';
 
 export const CardColors = {
@@ -31,7 +29,8 @@ export const cardStyles = css`
     border-radius: 20px;
     overflow: hidden;
   }
-  .card-age {
+  .card-age,
+  .card-text {
     display: block;
     color: #ffffff;
     font-size: calc(var(--sp) * 22);
@@ -69,9 +68,13 @@ function ageText(text: string): TemplateResult {
   return html`<span class="card-age">${text}</span>`;
 }
 
-/** A card label through TextNew: one centred line with a line box of 1.1 × 22 sp. */
+/**
+ * A card label's text: one centred line with a line box of 1.1 × 22 sp. A plain span, not a
+ * text element with a shadow root of its own: a list shows dozens of labels at once.
+ */
 function cardText(text: string, color: number | string): TemplateResult {
-  return html`<sm-text-new .text=${text} .textStyle=${{ fontSize: sp(22), color }}></sm-text-new>`;
+  const fill = typeof color === 'number' ? argb(color) : color;
+  return html`<span class="card-text" style=${styleMap({ color: fill })}>${text}</span>`;
 }
 
 /** Sex and age: hidden for "0", pink with the girl icon for "2", otherwise blue with the boy. */
