@@ -18,12 +18,18 @@ import {
 import { ProviderWidget } from './ui/widget/provider_widget';
 import { loadRefreshIndicators } from './ui/widget/refresh_indicator_loader';
 import { ImageHelper } from './utils/image_helper';
+import { loadImagesAhead } from './utils/images_ahead';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { ChatViewModel } from './view_model/chat_view_model';
 import { buttonReset } from './res/button_reset';
 
 /** The people the user has chatted with, page by page, each with a button to the chat. */
 export { sendFirstRequest } from './view_model/chat_view_model';
+
+const CHAT_BUTTON = ImageHelper.wrapAssetsIcon('chat_button');
+// The chat button is the largest picture of the first rows: asked for while the first reply
+// is on its way, not once the rows are drawn.
+loadImagesAhead([CHAT_BUTTON]);
 
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
@@ -159,7 +165,7 @@ export class MainPageState extends PageState {
           aria-label=${`和${info.alias ?? ''}聊天`}
           @click=${() => this.viewModel.goToChatPage(info)}
         >
-          <img src=${ImageHelper.wrapAssetsIcon('chat_button')} alt="" draggable="false" />
+          <img src=${CHAT_BUTTON} alt="" draggable="false" />
         </button>
       </div>
       <div class="row-divider"></div>`;
