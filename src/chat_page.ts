@@ -62,6 +62,12 @@ export class MainPageState extends PageState {
         margin: 0 calc(var(--w) * 30);
         padding: calc(var(--w) * 30) 0;
       }
+      /* The design's 1 × 100 w box between avatar and name: it sets the row's height. */
+      .row-gap {
+        flex: none;
+        width: 1px;
+        height: calc(var(--w) * 100);
+      }
       .info {
         flex: 1;
         min-width: 0;
@@ -149,7 +155,7 @@ export class MainPageState extends PageState {
   buildItem(info: ChartInfo): TemplateResult {
     return html`<div class="row">
         ${ZeoShowImage.showImageWithDefaultError(info.picuser, w(90), w(90), h(100), '')}
-        ${this.getSizeBox(w(100))}
+        <div class="row-gap"></div>
         <div class="info">
           <div class="name">${info.alias ?? ''}</div>
           <div class="cards">
