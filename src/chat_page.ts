@@ -1,7 +1,6 @@
 import { css, html, type TemplateResult, unsafeCSS } from 'lit';
 import { isIOS } from './config/platform';
 import { h, w } from './extension/size_adapter_extension';
-import { afterNextFrame } from './framework/after_frame';
 import { defineElement } from './framework/define';
 import './framework/refresh/refresh_list';
 import type { ChartInfo } from './model/chat_list';
@@ -112,15 +111,18 @@ export class MainPageState extends PageState {
     `,
   ];
 
-  // The pull indicators' code and pictures are asked for once the first rows are drawn, off
-  // their path; the list takes them when they come, and a pull before that still refreshes.
   private readonly provider = new ProviderWidget(this, new ChatViewModel(), (model) => {
-    void model.initData().finally(() => afterNextFrame(loadRefreshIndicators));
+    void model.initData();
   });
 
   private readonly renderRow = (info: ChartInfo): TemplateResult => this.buildItem(info);
   private readonly onRefresh = (): void => this.provider.model.refresh();
   private readonly onLoading = (): void => this.provider.model.loadMore();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    loadRefreshIndicators();
+  }
 
   override render(): TemplateResult {
     const content = html`${this.commonAppBar(w(40), this.buildAppBarLeft(), w(40), '聊过的人')}
