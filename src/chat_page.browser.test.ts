@@ -12,6 +12,8 @@ import { silentHost, type FakeHost } from '../test/support/fake_host';
 import { stubEndpoint, type PendingCall } from '../test/support/endpoint_stub';
 import { stageNavigator } from '../test/support/stage';
 import { nextFrame } from '../test/support/wait';
+import { contrastColor } from './res/contrast';
+import { CardColors } from './ui/widget/card_content';
 
 let host: FakeHost;
 let loads: PendingCall<typeof ChatDao.get>[];
@@ -132,6 +134,29 @@ describe('rows', () => {
     expect(backgrounds).toEqual([
       ['rgb(255, 130, 180)', 'rgb(172, 110, 255)', 'rgb(255, 235, 242)'],
       ['rgb(118, 204, 254)', 'rgb(172, 110, 255)'],
+    ]);
+  });
+
+  it('draws each label text on one line of 1.1 × 22 sp, in the design colour', async () => {
+    const page = await openPage();
+    const longCity = '乌鲁木齐市天山区和平南路街道办事处附近的一个小区';
+    await answer(page, chatPage([partner(0, { isFriend: '1', num: '5', cityName: longCity })]));
+    const [row] = rows(page);
+    const texts = [...row.querySelectorAll<HTMLElement>('.card-label > .card-text')];
+    expect(texts.map((text) => text.textContent)).toEqual([longCity, '亲密度:5']);
+    for (const text of texts) {
+      const style = getComputedStyle(text);
+      expect(style.whiteSpace).toBe('nowrap');
+      expect(text.getBoundingClientRect().height).toBeCloseTo(1.1 * 22 * (375 / 750), 1);
+    }
+    const probe = document.createElement('span');
+    probe.style.color = contrastColor('intimacyText', CardColors.intimacyText);
+    document.body.append(probe);
+    const intimacyColour = getComputedStyle(probe).color;
+    probe.remove();
+    expect(texts.map((text) => getComputedStyle(text).color)).toEqual([
+      'rgb(255, 255, 255)',
+      intimacyColour,
     ]);
   });
 

@@ -17,12 +17,18 @@ import {
 import { ProviderWidget } from './ui/widget/provider_widget';
 import { loadRefreshIndicators } from './ui/widget/refresh_indicator_loader';
 import { ImageHelper } from './utils/image_helper';
+import { loadImagesAhead } from './utils/images_ahead';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { ChatViewModel } from './view_model/chat_view_model';
 import { buttonReset } from './res/button_reset';
 
 /** The people the user has chatted with, page by page, each with a button to the chat. */
 export { sendFirstRequest } from './view_model/chat_view_model';
+
+const CHAT_BUTTON = ImageHelper.wrapAssetsIcon('chat_button');
+// The chat button is the largest picture of the first rows: asked for while the first reply
+// is on its way, not once the rows are drawn.
+loadImagesAhead([CHAT_BUTTON]);
 
 export class MainPageState extends PageState {
   static override typeName = 'MainPageState';
@@ -54,6 +60,12 @@ export class MainPageState extends PageState {
         justify-content: space-evenly;
         margin: 0 calc(var(--w) * 30);
         padding: calc(var(--w) * 30) 0;
+      }
+      /* The design's 1 × 100 w box between avatar and name: it sets the row's height. */
+      .row-gap {
+        flex: none;
+        width: 1px;
+        height: calc(var(--w) * 100);
       }
       .info {
         flex: 1;
@@ -145,7 +157,7 @@ export class MainPageState extends PageState {
   buildItem(info: ChartInfo): TemplateResult {
     return html`<div class="row">
         ${ZeoShowImage.showImageWithDefaultError(info.picuser, w(90), w(90), h(100), '')}
-        ${this.getSizeBox(w(100))}
+        <div class="row-gap"></div>
         <div class="info">
           <div class="name">${info.alias ?? ''}</div>
           <div class="cards">
@@ -161,7 +173,7 @@ export class MainPageState extends PageState {
           aria-label=${`和${info.alias ?? ''}聊天`}
           @click=${() => this.viewModel.goToChatPage(info)}
         >
-          <img src=${ImageHelper.wrapAssetsIcon('chat_button')} alt="" draggable="false" />
+          <img src=${CHAT_BUTTON} alt="" draggable="false" />
         </button>
       </div>
       <div class="row-divider"></div>`;

@@ -22,6 +22,7 @@ import { PageState, ZERO_INSETS } from './ui/widget/base/page_state';
 import { pageStyles } from './ui/widget/base/page_styles';
 import { ProviderWidget } from './ui/widget/provider_widget';
 import { ImageHelper } from './utils/image_helper';
+import { loadImagesAhead } from './utils/images_ahead';
 import { Singleton } from './utils/util';
 import { ZeoShowImage } from './utils/zeo_show_image';
 import { tellHost } from './view_model/handle/host_call';
@@ -45,6 +46,13 @@ const LOWER_RIGHT_BY_BOTTOM: Readonly<Record<string, string>> = {
   '230': '24',
   '104': '572',
 };
+
+const BACKGROUND = ImageHelper.wrapAssetsIcon('chat_speed_date_bg');
+const RING_STATIC = ImageHelper.wrapAssetsIcon('chat_speed_date_rotate');
+const RING = ImageHelper.wrapAssetsIcon('chat_speed_date_rotate2');
+// The stage's pictures are its largest: asked for as the page's code runs, while the host's
+// parameters and the first reply are on their way, not once the page is drawn.
+loadImagesAhead([RING_STATIC, RING, BACKGROUND]);
 
 /** The match card shows only on a tap, so its code comes after the first content. */
 const matchCardCode = lazyModule(() => import('./custom_drawer'));
@@ -129,7 +137,7 @@ export class SpeedDatePageState extends PageState {
         place-items: center;
         overflow: hidden;
         background: #000 center / cover no-repeat;
-        background-image: url(${unsafeCSS(ImageHelper.wrapAssetsIcon('chat_speed_date_bg'))});
+        background-image: url(${unsafeCSS(BACKGROUND)});
       }
       .stage > * {
         grid-area: 1 / 1;
@@ -389,18 +397,8 @@ export class SpeedDatePageState extends PageState {
         )}
       </div>
       <div class="countdown">${this.countDown}</div>
-      <img
-        class="ring-static"
-        src=${ImageHelper.wrapAssetsIcon('chat_speed_date_rotate')}
-        alt=""
-        draggable="false"
-      />
-      <img
-        class="ring"
-        src=${ImageHelper.wrapAssetsIcon('chat_speed_date_rotate2')}
-        alt=""
-        draggable="false"
-      />
+      <img class="ring-static" src=${RING_STATIC} alt="" draggable="false" />
+      <img class="ring" src=${RING} alt="" draggable="false" />
       ${ZeoShowImage.showImageWithDefaultError(this.avatarUrl, w(184), w(184), w(100), '我的头像')}
       <div class="portraits">${this.headPortraits()}</div>
     </main>`;

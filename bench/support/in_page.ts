@@ -78,9 +78,21 @@ function installHelpers(): void {
         requestAnimationFrame(check);
         return;
       }
-      // This frame paints the content; a message posted now runs once its rendering is done.
+      // This frame paints the content; a task posted now runs once its rendering is done. At
+      // the highest priority it runs right then: a message, of ordinary priority, could wait
+      // behind the page's next tasks (a reply's whole render) and time those too.
+      const done = (): void => report(performance.now());
+      const tasks = (
+        window as {
+          scheduler?: { postTask(run: () => void, options: { priority: string }): unknown };
+        }
+      ).scheduler;
+      if (tasks) {
+        void tasks.postTask(done, { priority: 'user-blocking' });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => report(performance.now());
+      channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(check);

@@ -1,10 +1,7 @@
-import { css, html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
-import { sp } from '../../extension/size_adapter_extension';
+import { css, html, nothing, unsafeCSS } from 'lit';
 import { argb } from '../../res/colors';
-import { type ContrastRole, contrastColor } from '../../res/contrast';
+import { contrastCss } from '../../res/contrast';
 import { ImageHelper } from '../../utils/image_helper';
-import './text_new';
 import { StringHelper } from '../../utils/string_helper';
 
 export const CardColors = {
@@ -15,7 +12,10 @@ export const CardColors = {
   intimacyText: 0xffff5683,
 } as const;
 
-/** The labels' styles; a view that shows labels composes these into its styles. */
+/**
+ * The labels' styles, their colours included; a view that shows labels composes these into its
+ * styles. Each label is one template with no style binding: a list draws several in every row.
+ */
 export const cardStyles = css`
   .card-label {
     box-sizing: border-box;
@@ -31,7 +31,20 @@ export const cardStyles = css`
     border-radius: 20px;
     overflow: hidden;
   }
-  .card-age {
+  .card-label.male {
+    background: ${contrastCss('maleCard', CardColors.male)};
+  }
+  .card-label.female {
+    background: ${contrastCss('femaleCard', CardColors.female)};
+  }
+  .card-label.city {
+    background: ${contrastCss('cityCard', CardColors.city)};
+  }
+  .card-label.intimacy {
+    background: ${unsafeCSS(argb(CardColors.intimacy))};
+  }
+  .card-age,
+  .card-text {
     display: block;
     color: #ffffff;
     font-size: calc(var(--sp) * 22);
@@ -52,60 +65,38 @@ export const cardStyles = css`
     height: calc(var(--w) * 2);
     flex: none;
   }
+  .card-label.intimacy .card-text {
+    color: ${contrastCss('intimacyText', CardColors.intimacyText)};
+  }
 `;
 
-/** The small rounded label frame shared by the chat rows and the match card. */
-export function buildCardContent(
-  content: unknown,
-  background: number,
-  contrastRole?: ContrastRole,
-): TemplateResult {
-  const fill = contrastRole ? contrastColor(contrastRole, background) : argb(background);
-  return html`<div class="card-label" style=${styleMap({ background: fill })}>${content}</div>`;
-}
-
-/** The age: one centred line, cut off when too long. */
-function ageText(text: string): TemplateResult {
-  return html`<span class="card-age">${text}</span>`;
-}
-
-/** A card label through TextNew: one centred line with a line box of 1.1 × 22 sp. */
-function cardText(text: string, color: number | string): TemplateResult {
-  return html`<sm-text-new .text=${text} .textStyle=${{ fontSize: sp(22), color }}></sm-text-new>`;
-}
+const BOY_ICON = ImageHelper.wrapAssetsIcon('boy');
+const GIRL_ICON = ImageHelper.wrapAssetsIcon('girl');
 
 /** Sex and age: hidden for "0", pink with the girl icon for "2", otherwise blue with the boy. */
 export function buildSexCard(sex: string | undefined, age: string | undefined): unknown {
   if (sex === '0') return nothing;
   const female = sex === '2';
-  const icon = html`<img
-    class="card-icon"
-    src=${ImageHelper.wrapAssetsIcon(female ? 'girl' : 'boy')}
-    alt=${female ? '女' : '男'}
-    draggable="false"
-  />`;
-  const gap = html`<span class="card-gap"></span>`;
-  return buildCardContent(
-    html`${icon}${gap}${ageText(age ?? '')}`,
-    female ? CardColors.female : CardColors.male,
-    female ? 'femaleCard' : 'maleCard',
-  );
+  return html`<div class="card-label ${female ? 'female' : 'male'}">
+    <img
+      class="card-icon"
+      src=${female ? GIRL_ICON : BOY_ICON}
+      alt=${female ? '女' : '男'}
+      draggable="false"
+    /><span class="card-gap"></span><span class="card-age">${age ?? ''}</span>
+  </div>`;
 }
 
 /** The city, when there is one. */
 export function buildCityCard(cityName: string | undefined): unknown {
   if (cityName === undefined || cityName === '') return nothing;
-  return buildCardContent(cardText(cityName, 0xffffffff), CardColors.city, 'cityCard');
+  return html`<div class="card-label city"><span class="card-text">${cityName}</span></div>`;
 }
 
 /** Intimacy for friends: "亲密度:" and the count in its thousands form (or as it came). */
 export function buildIntimateCard(isFriend: string | undefined, num: string | undefined): unknown {
   if (isFriend !== '1') return nothing;
-  return buildCardContent(
-    cardText(
-      `亲密度:${StringHelper.formatNumOrText(num)}`,
-      contrastColor('intimacyText', CardColors.intimacyText),
-    ),
-    CardColors.intimacy,
-  );
+  return html`<div class="card-label intimacy">
+    <span class="card-text">亲密度:${StringHelper.formatNumOrText(num)}</span>
+  </div>`;
 }
