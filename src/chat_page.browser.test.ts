@@ -142,7 +142,7 @@ describe('rows', () => {
     const longCity = '乌鲁木齐市天山区和平南路街道办事处附近的一个小区';
     await answer(page, chatPage([partner(0, { isFriend: '1', num: '5', cityName: longCity })]));
     const [row] = rows(page);
-    const texts = [...row.querySelectorAll<HTMLElement>('.card-label > .card-text')];
+    const texts = [...row.querySelectorAll<HTMLElement>('.card-label > .text-new')];
     expect(texts.map((text) => text.textContent)).toEqual([longCity, '亲密度:5']);
     for (const text of texts) {
       const style = getComputedStyle(text);

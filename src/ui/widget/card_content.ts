@@ -1,8 +1,9 @@
-import { css, html, nothing, unsafeCSS } from 'lit';
+import { css, html, nothing, type TemplateResult, unsafeCSS } from 'lit';
 import { argb } from '../../res/colors';
 import { contrastCss } from '../../res/contrast';
 import { ImageHelper } from '../../utils/image_helper';
 import { StringHelper } from '../../utils/string_helper';
+import { TextNew, textNewStyles } from './text_new';
 
 export const CardColors = {
   female: 0xffff82b4,
@@ -14,9 +15,10 @@ export const CardColors = {
 
 /**
  * The labels' styles, their colours included; a view that shows labels composes these into its
- * styles. Each label is one template with no style binding: a list draws several in every row.
+ * styles. No label binds a style: a list draws several in every row.
  */
 export const cardStyles = css`
+  ${textNewStyles}
   .card-label {
     box-sizing: border-box;
     display: inline-flex;
@@ -43,16 +45,18 @@ export const cardStyles = css`
   .card-label.intimacy {
     background: ${unsafeCSS(argb(CardColors.intimacy))};
   }
-  .card-age,
-  .card-text {
+  .card-age {
     display: block;
-    color: #ffffff;
-    font-size: calc(var(--sp) * 22);
     line-height: 1.1;
     text-align: center;
     white-space: nowrap;
     overflow: hidden;
     text-overflow: ellipsis;
+  }
+  .card-age,
+  .card-text {
+    color: #ffffff;
+    font-size: calc(var(--sp) * 22);
   }
   .card-icon {
     display: block;
@@ -73,30 +77,40 @@ export const cardStyles = css`
 const BOY_ICON = ImageHelper.wrapAssetsIcon('boy');
 const GIRL_ICON = ImageHelper.wrapAssetsIcon('girl');
 
+/** Which of the sheet's label colours a card frame takes. */
+export type CardKind = 'male' | 'female' | 'city' | 'intimacy';
+
+/** The small rounded label frame shared by the chat rows and the match card. */
+export function buildCardContent(content: unknown, kind: CardKind): TemplateResult {
+  return html`<div class="card-label ${kind}">${content}</div>`;
+}
+
 /** Sex and age: hidden for "0", pink with the girl icon for "2", otherwise blue with the boy. */
 export function buildSexCard(sex: string | undefined, age: string | undefined): unknown {
   if (sex === '0') return nothing;
   const female = sex === '2';
-  return html`<div class="card-label ${female ? 'female' : 'male'}">
-    <img
-      class="card-icon"
-      src=${female ? GIRL_ICON : BOY_ICON}
-      alt=${female ? '女' : '男'}
-      draggable="false"
-    /><span class="card-gap"></span><span class="card-age">${age ?? ''}</span>
-  </div>`;
+  return buildCardContent(
+    html`<img
+        class="card-icon"
+        src=${female ? GIRL_ICON : BOY_ICON}
+        alt=${female ? '女' : '男'}
+        draggable="false"
+      /><span class="card-gap"></span><span class="card-age">${age ?? ''}</span>`,
+    female ? 'female' : 'male',
+  );
 }
 
 /** The city, when there is one. */
 export function buildCityCard(cityName: string | undefined): unknown {
   if (cityName === undefined || cityName === '') return nothing;
-  return html`<div class="card-label city"><span class="card-text">${cityName}</span></div>`;
+  return buildCardContent(TextNew.build(cityName, 'card-text'), 'city');
 }
 
 /** Intimacy for friends: "亲密度:" and the count in its thousands form (or as it came). */
 export function buildIntimateCard(isFriend: string | undefined, num: string | undefined): unknown {
   if (isFriend !== '1') return nothing;
-  return html`<div class="card-label intimacy">
-    <span class="card-text">亲密度:${StringHelper.formatNumOrText(num)}</span>
-  </div>`;
+  return buildCardContent(
+    TextNew.build(`亲密度:${StringHelper.formatNumOrText(num)}`, 'card-text'),
+    'intimacy',
+  );
 }

@@ -1,16 +1,23 @@
+import { css, render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
-import { shadowQuery } from '../../../test/support/dom';
-import type { TextNew } from './text_new';
-import './text_new';
+import { TextNew, textNewStyles } from './text_new';
 
-async function mount(text: string, fontSize: number, width?: number): Promise<TextNew> {
-  const element = document.createElement('sm-text-new');
-  element.text = text;
-  element.textStyle = { fontSize, color: 0xff333333 };
-  if (width !== undefined) element.style.width = `${width}px`;
-  document.body.append(element);
-  await element.updateComplete;
-  return element;
+const labelStyles = css`
+  .label {
+    font-size: var(--size);
+    color: #333333;
+  }
+`;
+
+function mount(text: string, fontSize: number, width?: number): HTMLElement {
+  const holder = document.createElement('div');
+  holder.style.setProperty('--size', `${fontSize}px`);
+  if (width !== undefined) holder.style.width = `${width}px`;
+  const root = holder.attachShadow({ mode: 'open' });
+  root.adoptedStyleSheets = [textNewStyles, labelStyles].map((style) => style.styleSheet!);
+  document.body.append(holder);
+  render(TextNew.build(text, 'label'), root);
+  return root.querySelector<HTMLElement>('.text-new')!;
 }
 
 afterEach(() => {
@@ -22,21 +29,24 @@ describe('TextNew', () => {
     ['Chinese', '亲密度:1.5k'],
     ['Latin', 'Shanghai'],
     ['mixed', '上海 Shanghai 广州'],
-  ])('has a line box of 1.1 × the font size for %s text', async (_name, text) => {
-    const element = await mount(text, 22);
-    expect(element.getBoundingClientRect().height).toBeCloseTo(24.2, 1);
+  ])('has a line box of 1.1 × the font size for %s text', (_name, text) => {
+    const span = mount(text, 22);
+    expect(span.getBoundingClientRect().height).toBeCloseTo(24.2, 1);
+    expect(span.textContent).toBe(text);
   });
 
-  it('shows one line with an ellipsis when the text is too long', async () => {
-    const element = await mount('这是一段很长很长很长很长很长很长很长很长的文字', 16, 80);
-    const span = shadowQuery(element, '.text')!;
-    expect(element.getBoundingClientRect().height).toBeCloseTo(17.6, 1);
+  it('shows one line with an ellipsis when the text is too long', () => {
+    const span = mount('这是一段很长很长很长很长很长很长很长很长的文字', 16, 80);
+    expect(span.getBoundingClientRect().height).toBeCloseTo(17.6, 1);
     expect(span.scrollWidth).toBeGreaterThan(span.clientWidth);
     expect(getComputedStyle(span).textOverflow).toBe('ellipsis');
   });
 
-  it('centres its text', async () => {
-    const element = await mount('城市', 16, 200);
-    expect(getComputedStyle(shadowQuery(element, '.text')!).textAlign).toBe('center');
+  it('centres its text and takes font and colour from the given class', () => {
+    const span = mount('城市', 16, 200);
+    const style = getComputedStyle(span);
+    expect(style.textAlign).toBe('center');
+    expect(style.fontSize).toBe('16px');
+    expect(style.color).toBe('rgb(51, 51, 51)');
   });
 });
