@@ -164,14 +164,19 @@ describe('server requests through the host (http=host)', () => {
       const { page, host } = await open(screen, 'host');
       await screen.shown(page);
       expect(moduleRequests).toEqual([]);
+      // The service web view's framed page comes from the script path too; it is not the module's.
+      const apiServed = async () =>
+        (await suite.requests()).filter(
+          (entry) => entry.path === API && new Map(entry.query).get('act') !== 'getQaDetail',
+        );
+      // A later request (the contact bar's) may be on its way: each the host performed arrives.
+      await expect
+        .poll(async () => (await apiServed()).length - host.callsOf(HTTP_REQUEST).length)
+        .toBe(0);
+      const served = await apiServed();
       const performed = host.callsOf(HTTP_REQUEST);
       expect(performed.length).toBeGreaterThan(0);
       expect(performed.every((call) => call.channel === 'http')).toBe(true);
-      // The service web view's framed page comes from the script path too; it is not the module's.
-      const served = (await suite.requests()).filter(
-        (entry) => entry.path === API && new Map(entry.query).get('act') !== 'getQaDetail',
-      );
-      expect(served).toHaveLength(performed.length);
       // The host's own client sends the "User-Agent" a WebView's fetch cannot.
       for (const entry of served) {
         expect(entry.headers['user-agent']).toBe(host.params['User-Agent']);

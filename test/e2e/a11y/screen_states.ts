@@ -101,6 +101,8 @@ export async function openVoiceCard(page: Page): Promise<void> {
         .catch(() => false),
     )
     .toBe(true);
+  // The card's later parts come a frame or more apart; the voice pill is the last.
+  await page.getByRole('button', { name: /^播放语音介绍 \d+s$/ }).waitFor();
 }
 
 /** The countdown runs out with nobody found: the "缘分未到" prompt. */
