@@ -8,7 +8,6 @@ import {
   type RootPart,
   type TemplateResult,
 } from 'lit';
-import { property } from 'lit/decorators.js';
 import { screenMetrics } from '../../extension/screen_metrics';
 import { defineElement } from '../define';
 import { LatestCall, type LatestTicket } from '../latest_call';
@@ -77,20 +76,33 @@ export class RefreshList<T = unknown> extends LitElement {
   /** The most row elements the list keeps at once, however many rows it has. */
   static readonly maxRowElements = 100;
 
-  @property({ attribute: false }) items: readonly T[] = [];
-  @property({ attribute: false }) renderItem: RowBuilder<T> = () => nothing;
-  @property({ attribute: false }) controller: RefreshController = new RefreshController();
-  @property({ attribute: false }) onRefresh: RefreshCallback | undefined;
-  @property({ attribute: false }) onLoading: RefreshCallback | undefined;
-  @property({ attribute: false }) enablePullDown = true;
-  @property({ attribute: false }) enablePullUp = true;
-  @property({ attribute: false }) hideFooterWhenNotFull =
-    RefreshConfiguration.hideFooterWhenNotFull;
-  @property({ type: Number }) estimatedRowHeight = 60;
+  static override properties = {
+    items: { attribute: false },
+    renderItem: { attribute: false },
+    controller: { attribute: false },
+    onRefresh: { attribute: false },
+    onLoading: { attribute: false },
+    enablePullDown: { attribute: false },
+    enablePullUp: { attribute: false },
+    hideFooterWhenNotFull: { attribute: false },
+    estimatedRowHeight: { type: Number },
+    headerTriggerDistance: { type: Number },
+    footerTriggerDistance: { type: Number },
+  };
+
+  items: readonly T[] = [];
+  renderItem: RowBuilder<T> = () => nothing;
+  controller: RefreshController = new RefreshController();
+  onRefresh: RefreshCallback | undefined;
+  onLoading: RefreshCallback | undefined;
+  enablePullDown = true;
+  enablePullUp = true;
+  hideFooterWhenNotFull = RefreshConfiguration.hideFooterWhenNotFull;
+  estimatedRowHeight = 60;
   /** How far the list must be pulled down (after resistance) to refresh on release. */
-  @property({ type: Number }) headerTriggerDistance = 80;
+  headerTriggerDistance = 80;
   /** How far past the end the list must be pushed to load on release. */
-  @property({ type: Number }) footerTriggerDistance = 15;
+  footerTriggerDistance = 15;
 
   private readonly extents = new RowExtents(60);
   private readonly rowsHost = document.createElement('div');
