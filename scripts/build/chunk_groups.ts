@@ -27,7 +27,7 @@ const CONTACT_BAR =
   /\/src\/(page\/service_center\/widget\/custom_sc_bottom_view|widget\/(custom_pop_menu_button|long_press_tooltip))\.ts$/;
 /** What the list needs only once a person pulls or reaches its end, asked for once it is drawn. */
 const REFRESH_LATER =
-  /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band))\.ts/;
+  /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band|refresh_modes|refresh_indicators|run_refresh_callback))\.ts/;
 /** The service home's logic and the search field it shares with the search page. */
 const SERVICE_HOME =
   /\/src\/(page\/service_center\/(s_c_main_page\/s_c_main_page_logic|widget\/(sc_search_row|keyboard_dismiss))|framework\/text_editing_controller|widget\/custom_search_widget)\.ts$/;
