@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentTitle } from './route_focus';
+import { documentTitle } from './route_announce';
 
 describe('documentTitle', () => {
   it.each([
