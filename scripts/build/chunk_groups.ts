@@ -39,7 +39,7 @@ const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_pa
 const OWN_CHUNK = /\/src\/(app_start|page\/service_center\/s_c_common_page\/)/;
 /** The service pages' shared part, with the framework pieces only they use. */
 const SERVICE =
-  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|utils\/image_utils|framework\/(watch_controller|status_view|value_status)|res\/styles)/;
+  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|utils\/image_utils|framework\/(watch_controller|status_view|value_status)|res\/(styles|focus_ring))/;
 /** Code only one route uses stays with that route. */
 const OWN =
   /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|widget\/custom_smart_refresh|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
