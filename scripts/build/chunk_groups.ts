@@ -82,7 +82,6 @@ function chunkGroup(id: string): string | null {
   if (LIT_REF.test(id) || REFRESH_LATER.test(id)) return 'refresh_later';
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';
   if (id.endsWith('/src/ui/widget/toast/toast_layer.ts')) return 'toast_layer';
-  if (id.endsWith('/src/framework/navigator/route_announce.ts')) return 'route_announce';
   if (id.endsWith('/src/widget/custom_pop_menu.ts')) return 'pop_menu';
   if (CONTACT_BAR.test(id)) return 'contact_bar';
   if (id.endsWith('/src/routers/unknown_route_page.ts')) return 'unknown_route';

@@ -2,15 +2,16 @@ import { css, LitElement } from 'lit';
 import { guarded } from '../../config/error_scope';
 import { afterNextFrame } from '../after_frame';
 import { defineElement } from '../define';
-import { lazyModule } from '../lazy_module';
 import { prefersReducedMotion } from '../reduced_motion';
 import { type ControllerKey, Get, type PageController } from '../registry';
 import { parseLocation } from './location';
 import { ModuleRoute, type Transition } from './route';
-import { deepActiveElement, restoreFocus } from './route_focus';
-
-/** How a page on top is announced: asked for with the first page, run once it has rendered. */
-const announcer = lazyModule(() => import('./route_announce'));
+import {
+  deepActiveElement,
+  focusWhenRendered,
+  restoreFocus,
+  titleWhenRendered,
+} from './route_focus';
 
 /** Registers a page's controllers; the route is the one being opened, with its query. */
 export interface Binding {
@@ -225,7 +226,10 @@ export class AppNavigator extends LitElement {
     this.stack.push(entry);
     this.renderRoot.append(container);
     // A new page is announced by its heading; overlays place focus themselves.
-    if (route.isPage) this.announce(container, true, true, () => this.isTop(entry));
+    if (route.isPage) {
+      void focusWhenRendered(container, 'h1', () => this.isTop(entry));
+      void titleWhenRendered(container, this.appTitle, () => this.isTop(entry));
+    }
     const finished = this.animateIn(container, route);
     if (below && route.opaque) {
       below.container.inert = true;
@@ -253,9 +257,11 @@ export class AppNavigator extends LitElement {
     if (top) {
       top.container.inert = false;
       top.container.classList.remove('covered');
-      if (index === this.stack.length) {
-        const focus = !restoreFocus(entry.opener);
-        this.announce(top.container, focus, top.route.isPage, () => this.isTop(top));
+      if (index === this.stack.length && !restoreFocus(entry.opener)) {
+        void focusWhenRendered(top.container, 'h1', () => this.isTop(top));
+      }
+      if (index === this.stack.length && top.route.isPage) {
+        void titleWhenRendered(top.container, this.appTitle, () => this.isTop(top));
       }
     }
     let finished = false;
@@ -278,27 +284,6 @@ export class AppNavigator extends LitElement {
       // A hidden WebView may hold its animations; the route still goes on time.
       setTimeout(() => guarded(done), route.transitionMs + 50);
     } else guarded(done);
-  }
-
-  /**
-   * Once the page on top has rendered, its heading takes the focus (when `focus`) and names
-   * the document (when `title`). Without that code (its request failed) the page still works;
-   * the next page asks for it again.
-   */
-  private announce(
-    container: HTMLElement,
-    focus: boolean,
-    title: boolean,
-    still: () => boolean,
-  ): void {
-    if (!focus && !title) return;
-    announcer.load().then(
-      ({ focusWhenRendered, titleWhenRendered }) => {
-        if (focus) void focusWhenRendered(container, 'h1', still);
-        if (title) void titleWhenRendered(container, this.appTitle, still);
-      },
-      () => undefined,
-    );
   }
 
   private isTop(entry: StackEntry): boolean {

@@ -2,7 +2,7 @@ import { css, html, LitElement, type TemplateResult } from 'lit';
 import { defineElement } from '../../framework/define';
 import { argb } from '../../res/colors';
 import { appNavigator } from '../../framework/navigator/app_navigator';
-import { focusWhenRendered } from '../../framework/navigator/route_announce';
+import { focusWhenRendered } from '../../framework/navigator/route_focus';
 
 export type DismissAction = (layer: HTMLElement) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentTitle } from './route_announce';
+import { documentTitle } from './route_focus';
 
 describe('documentTitle', () => {
   it.each([
