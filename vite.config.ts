@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import { chunkGroups } from './scripts/build/chunk_groups.ts';
 import { minifyCss } from './scripts/build/minify_css_templates.ts';
+import { smallPreloadHelper } from './scripts/build/preload_helper.ts';
 import { routePreload } from './scripts/build/route_preload.ts';
 
 const FILE_SCRIPT = 'assets/module-file.js';
@@ -133,6 +134,7 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     plugins: [
       minifyCss(),
+      smallPreloadHelper(),
       routePreload(),
       imageHostCopy(imageBase),
       conformanceKit(outDir, mode, false),

@@ -1,5 +1,4 @@
 import { css, html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
-import { property } from 'lit/decorators.js';
 import { defineElement } from './framework/define';
 import { prefersReducedMotion } from './framework/reduced_motion';
 
@@ -24,12 +23,18 @@ export class Bounce extends LitElement {
     }
   `;
 
+  static override properties = {
+    durationMs: { type: Number },
+    delayMs: { type: Number },
+    distance: { type: Number },
+  };
+
   /** One cycle in milliseconds. */
-  @property({ type: Number }) durationMs = 6000;
+  durationMs = 6000;
   /** Milliseconds before the first cycle. */
-  @property({ type: Number }) delayMs = 0;
+  delayMs = 0;
   /** How far the content moves up and down, in CSS pixels. */
-  @property({ type: Number }) distance = 0;
+  distance = 0;
 
   private motion: Animation | undefined;
   private motionKey = '';

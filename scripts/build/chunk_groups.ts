@@ -5,6 +5,12 @@ const ENTRY = /\/src\/main\.ts$/;
 /** The bundler's and the compiler's helpers (module runtime, preloads, decorators). */
 const RUNTIME = /^\0|rolldown\/runtime|vite\/preload-helper|@oxc-project\/runtime|\/tslib\//;
 const LIT = /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element)\//;
+/**
+ * The float layer's element, which the match card and the no-match prompt show, with Lit's
+ * decorators and their helper: only those later parts still use them.
+ */
+const FLOAT_LAYER =
+  /\/node_modules\/(lit\/decorators|@lit\/reactive-element\/decorators\/)|helpers\/(esm\/)?decorate\.js$|\/src\/ui\/widget\/float_container_widget\.ts$/;
 /** Lit's keyed lists: the speed match's portraits and the toast overlay, which comes later. */
 const LIT_REPEAT = /\/node_modules\/lit(-html)?\/(directive-helpers|directives\/repeat)\.js$/;
 /** Lit's element references, which only the list's pull header uses. */
@@ -21,7 +27,7 @@ const CONTACT_BAR =
   /\/src\/(page\/service_center\/widget\/custom_sc_bottom_view|widget\/(custom_pop_menu_button|long_press_tooltip))\.ts$/;
 /** What the list needs only once a person pulls or reaches its end, asked for once it is drawn. */
 const REFRESH_LATER =
-  /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band))\.ts/;
+  /\/src\/(ui\/widget\/(frame_animation_image|bezier_header)|utils\/refresh_helper|framework\/refresh\/(pull_gestures|rubber_band|refresh_modes|refresh_indicators|run_refresh_callback))\.ts/;
 /** The service home's logic and the search field it shares with the search page. */
 const SERVICE_HOME =
   /\/src\/(page\/service_center\/(s_c_main_page\/s_c_main_page_logic|widget\/(sc_search_row|keyboard_dismiss))|framework\/text_editing_controller|widget\/custom_search_widget)\.ts$/;
@@ -33,10 +39,10 @@ const SERVICE_PAGE = /\/src\/page\/service_center\/(s_c_[a-z_]+)\/(?!s_c_main_pa
 const OWN_CHUNK = /\/src\/(app_start|page\/service_center\/s_c_common_page\/)/;
 /** The service pages' shared part, with the framework pieces only they use. */
 const SERVICE =
-  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|utils\/image_utils|framework\/(watch_controller|status_view|value_status)|res\/styles)/;
+  /\/src\/(page\/service_center\/|widget\/|model\/(sc_|date_time_value)|http\/(dao|request)\/sc_|utils\/image_utils|framework\/(watch_controller|status_view|value_status)|res\/(styles|focus_ring))/;
 /** Code only one route uses stays with that route. */
 const OWN =
-  /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|ui\/widget\/float_container_widget|widget\/custom_smart_refresh|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
+  /\/src\/(chat_page|chat_speed_date|framework\/chained_method_call_handler|widget\/custom_smart_refresh|audio_wave|custom_drawer|speed_matching_info|float_layer_widget\/|utils\/mox_audio_player|view_model\/chat_|view_model\/handle\/speed_|model\/(chat_list|speed_info)|http\/(dao|request)\/(chat|speed))/;
 
 /** What the chunking pass tells of the module graph. */
 export interface ModuleGraph {
@@ -71,6 +77,7 @@ export function chunkGroups(entry: string): (id: string, graph: ModuleGraph) => 
 
 function chunkGroup(id: string): string | null {
   if (ENTRY.test(id) || OWN.test(id) || OWN_CHUNK.test(id)) return null;
+  if (FLOAT_LAYER.test(id)) return 'float_layer';
   if (LIT_REPEAT.test(id)) return 'repeat';
   if (LIT_REF.test(id) || REFRESH_LATER.test(id)) return 'refresh_later';
   if (LIT.test(id) || RUNTIME.test(id)) return 'core';

@@ -1,5 +1,4 @@
 import { css, html, type TemplateResult } from 'lit';
-import { state } from 'lit/decorators.js';
 import { h, w } from '../extension/size_adapter_extension';
 import { defineElement } from '../framework/define';
 import { prefersReducedMotion } from '../framework/reduced_motion';
@@ -109,7 +108,11 @@ export class CountDownTime extends BaseState {
     }
   `;
 
-  @state() seconds = COUNTDOWN_SECONDS;
+  static override properties = {
+    seconds: { state: true },
+  };
+
+  seconds = COUNTDOWN_SECONDS;
   private timer: ReturnType<typeof setInterval> | undefined;
   private running = false;
   private started = false;

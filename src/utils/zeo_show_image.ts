@@ -1,5 +1,4 @@
 import { css, html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
-import { property, state } from 'lit/decorators.js';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
 import { withButtonReset } from '../res/button_reset';
@@ -71,13 +70,23 @@ export class NetworkImage extends LitElement {
     }
   `);
 
-  @property() src = '';
-  @property({ type: Number }) width = 0;
-  @property({ type: Number }) height = 0;
-  @property({ type: Number }) radius = 0;
-  @property() alt = '';
-  @state() private loadState: LoadState = 'loading';
-  @state() private attempt = 0;
+  static override properties = {
+    src: {},
+    width: { type: Number },
+    height: { type: Number },
+    radius: { type: Number },
+    alt: {},
+    loadState: { state: true },
+    attempt: { state: true },
+  };
+
+  src = '';
+  width = 0;
+  height = 0;
+  radius = 0;
+  alt = '';
+  private loadState: LoadState = 'loading';
+  private attempt = 0;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 

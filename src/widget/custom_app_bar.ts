@@ -1,5 +1,4 @@
 import { css, html, LitElement, nothing, type TemplateResult, unsafeCSS } from 'lit';
-import { property } from 'lit/decorators.js';
 import { defineElement } from '../framework/define';
 import { Colors, tintFilter } from '../res/colors';
 import { focusRing } from '../res/focus_ring';
@@ -81,10 +80,16 @@ export class CustomAppBar extends LitElement {
     }
   `);
 
-  @property() titleText = '';
-  @property({ attribute: false }) actions: readonly unknown[] = [];
+  static override properties = {
+    titleText: {},
+    actions: { attribute: false },
+    backAction: { attribute: false },
+  };
+
+  titleText = '';
+  actions: readonly unknown[] = [];
   /** Run when the back button is tapped; what going back means is the page's choice. */
-  @property({ attribute: false }) backAction: () => void = () => undefined;
+  backAction: () => void = () => undefined;
 
   protected override render(): TemplateResult {
     return html`<header class="bar">

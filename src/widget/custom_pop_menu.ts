@@ -1,5 +1,4 @@
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
-import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { isIOS } from '../config/platform';
 import { defineElement } from '../framework/define';
@@ -278,8 +277,13 @@ class _VelPopupMenu extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) menuRoute: _VelPopupMenuRoute<unknown> | undefined;
-  @property({ type: Boolean, reflect: true }) closing = false;
+  static override properties = {
+    menuRoute: { attribute: false },
+    closing: { type: Boolean, reflect: true },
+  };
+
+  menuRoute: _VelPopupMenuRoute<unknown> | undefined;
+  closing = false;
 
   private layoutDelegate: _VelPopupMenuRouteLayout | undefined;
   private readonly entrySizes =

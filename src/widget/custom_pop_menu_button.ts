@@ -1,5 +1,4 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
-import { property, state } from 'lit/decorators.js';
 import { defineElement } from '../framework/define';
 import { AppNavigator, appNavigator } from '../framework/navigator/app_navigator';
 import { prefersReducedMotion } from '../framework/reduced_motion';
@@ -98,17 +97,24 @@ export class VelPopupMenuButton<T = unknown> extends LitElement {
     }
   `);
 
-  /** Called every time the menu is about to open. */
-  @property({ attribute: false }) itemBuilder: (
-    context: HTMLElement,
-  ) => readonly PopupMenuEntry<T>[] = () => [];
-  @property({ attribute: false }) onSelected: ((value: T) => void) | undefined;
-  @property({ type: Number }) elevation: number | undefined;
-  /** Moves the anchor's first corner, relative to the button's top-left corner. */
-  @property({ attribute: false }) offset: MenuOffset = { x: 0, y: 0 };
-  @property({ attribute: false }) shape: MenuShape | undefined;
+  static override properties = {
+    itemBuilder: { attribute: false },
+    onSelected: { attribute: false },
+    elevation: { type: Number },
+    offset: { attribute: false },
+    shape: { attribute: false },
+    open: { state: true },
+  };
 
-  @state() private open = false;
+  /** Called every time the menu is about to open. */
+  itemBuilder: (context: HTMLElement) => readonly PopupMenuEntry<T>[] = () => [];
+  onSelected: ((value: T) => void) | undefined;
+  elevation: number | undefined;
+  /** Moves the anchor's first corner, relative to the button's top-left corner. */
+  offset: MenuOffset = { x: 0, y: 0 };
+  shape: MenuShape | undefined;
+
+  private open = false;
   private readonly tooltip = new LongPressTooltip(this);
   private tooltipPlaced = false;
   private tooltipFade: Animation | undefined;

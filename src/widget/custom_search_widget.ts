@@ -1,5 +1,4 @@
 import { css, html, LitElement, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
-import { property } from 'lit/decorators.js';
 import { parametersChannel } from '../config/channels';
 import { defineElement } from '../framework/define';
 import type { TextEditingController } from '../framework/text_editing_controller';
@@ -91,12 +90,19 @@ export class CustomSearchWidget extends LitElement {
     }
   `;
 
+  static override properties = {
+    controller: { attribute: false },
+    enabled: { type: Boolean },
+    autoFocus: { type: Boolean },
+    onSubmit: { attribute: false },
+  };
+
   /** Holds the text; owned by the page controller that passes it. */
-  @property({ attribute: false }) controller: TextEditingController | undefined;
-  @property({ type: Boolean }) enabled = true;
+  controller: TextEditingController | undefined;
+  enabled = true;
   /** Takes the keyboard focus when first shown (if enabled). */
-  @property({ type: Boolean }) autoFocus = false;
-  @property({ attribute: false }) onSubmit: ((text: string) => void) | undefined;
+  autoFocus = false;
+  onSubmit: ((text: string) => void) | undefined;
 
   private unlisten: (() => void) | undefined;
 

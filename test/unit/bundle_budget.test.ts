@@ -14,13 +14,8 @@ import {
 
 const DIST = 'dist';
 const KB = 1024;
-/** The target, which every route but the chat page meets. */
+/** The target, which every route meets. */
 const TARGET_KB = 30;
-/** Today's ceiling for the route still above the target (the bench reports it against it). */
-const CEILING_KB: Readonly<Record<string, number>> = {
-  '/chatPage': 33,
-};
-const budgetOf = (route: string): number => CEILING_KB[route] ?? TARGET_KB;
 
 /** The match card, which the speed match asks for once its first content is up. */
 const MATCH_CARD_MODULE = 'src/custom_drawer.ts';
@@ -38,10 +33,10 @@ describe('bundle budget', () => {
     expect(gzipKB(shellFiles(DIST))).toBeLessThanOrEqual(25);
   });
 
-  it.each(Object.keys(ROUTE_PAGES).map((route) => [route, budgetOf(route)]))(
-    'keeps %s within %i KB of gzip before its page shows',
-    (route, budget) => {
-      expect(gzipKB(routeFiles(DIST, route))).toBeLessThanOrEqual(budget);
+  it.each(Object.keys(ROUTE_PAGES))(
+    `keeps %s within ${TARGET_KB} KB of gzip before its page shows`,
+    (route) => {
+      expect(gzipKB(routeFiles(DIST, route))).toBeLessThanOrEqual(TARGET_KB);
     },
   );
 

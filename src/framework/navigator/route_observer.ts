@@ -30,10 +30,4 @@ export class RouteObserver {
       if (set.size === 0) this.subscribers.delete(route);
     }
   }
-
-  get subscriptionCount(): number {
-    let count = 0;
-    for (const set of this.subscribers.values()) count += set.size;
-    return count;
-  }
 }

@@ -56,17 +56,29 @@ describe('RefreshList input before its gesture code is in', () => {
   it('refreshes after a pull, and loads after a scroll to the end, made before it came', async () => {
     const pulled = await mount();
     const scrolled = await mount();
+    const reported = await mount();
     await dragY(scroller(pulled.list), 300);
     scroller(scrolled.list).scrollTop = 30 * 50;
     scroller(scrolled.list).dispatchEvent(new Event('scroll'));
+    // The owner reports and asks before the code is in.
+    reported.controller.loadNoData();
+    reported.controller.requestRefresh();
     // The input is held: nothing happened yet.
     expect(pulled.controller.headerStatus).toBe('idle');
     expect(scrolled.controller.footerStatus).toBe('idle');
+    expect(reported.onRefresh).not.toHaveBeenCalled();
 
     await waitFor(() => pulled.onRefresh.mock.calls.length === 1, 'refresh callback');
     expect(pulled.controller.headerStatus).toBe('refreshing');
     await waitFor(() => scrolled.onLoading.mock.calls.length === 1, 'load callback');
     expect(scrolled.controller.footerStatus).toBe('loading');
+    // What the owner did is acted on once, as the code arrives.
+    await waitFor(() => reported.onRefresh.mock.calls.length === 1, 'refresh asked for early');
+    const footer = reported.list.querySelector('sm-test-early-footer') as EarlyFooter;
+    expect(footer.mode).toBe('noMore');
+    await nextFrame();
+    expect(reported.onRefresh).toHaveBeenCalledTimes(1);
+    expect(reported.onLoading).not.toHaveBeenCalled();
   });
 
   it('takes input at once on lists made after the code is in', async () => {

@@ -1,5 +1,5 @@
 import type { RefreshController } from './refresh_controller';
-import type { PullHost, PullRules } from './pull_controller';
+import type { PullHost } from './pull_controller';
 import { rubberBand } from './rubber_band';
 
 const SLOP_PX = 6;
@@ -10,6 +10,12 @@ interface Gesture {
   startY: number;
   axis: Axis;
   touchId?: number;
+}
+
+/** When a pull may begin: the list's statuses and settings allow it. */
+export interface PullRules {
+  canPullDown(): boolean;
+  canStartLoad(): boolean;
 }
 
 /** What the gestures move: the list's offset, at once or with the spring. */

@@ -56,17 +56,4 @@ export class RefreshController extends ChangeNotifier {
   loadNoData(): void {
     this.setFooterStatus('noMore');
   }
-
-  /** Returns a no-more-data footer to idle so loading works again. */
-  resetNoData(): void {
-    if (this.footer === 'noMore') this.setFooterStatus('idle');
-  }
-
-  get isRefreshing(): boolean {
-    return this.header === 'refreshing';
-  }
-
-  get isLoading(): boolean {
-    return this.footer === 'loading';
-  }
 }

@@ -1,5 +1,4 @@
 import { LitElement, nothing } from 'lit';
-import { property } from 'lit/decorators.js';
 import type { LoadStatus, RefreshStatus } from './refresh_controller';
 
 /** follow: the header moves with the list; unfollow: it stops once fully shown. */
@@ -7,7 +6,11 @@ export type HeaderStyle = 'follow' | 'unfollow';
 
 /** Base of header indicators: the list calls these steps as the header's mode changes. */
 export class RefreshHeaderIndicator extends LitElement {
-  @property({ attribute: false }) mode: RefreshStatus = 'idle';
+  static override properties = {
+    mode: { attribute: false },
+  };
+
+  mode: RefreshStatus = 'idle';
   /** Height of the header box in logical pixels; refreshing holds the list this far down. */
   height = 60;
   headerStyle: HeaderStyle = 'follow';
@@ -38,7 +41,11 @@ export class RefreshHeaderIndicator extends LitElement {
 
 /** Base of footer indicators. */
 export class RefreshFooterIndicator extends LitElement {
-  @property({ attribute: false }) mode: LoadStatus = 'idle';
+  static override properties = {
+    mode: { attribute: false },
+  };
+
+  mode: LoadStatus = 'idle';
   height = 60;
 
   protected buildContent(_mode: LoadStatus): unknown {

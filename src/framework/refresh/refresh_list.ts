@@ -8,16 +8,12 @@ import {
   type RootPart,
   type TemplateResult,
 } from 'lit';
-import { property } from 'lit/decorators.js';
 import { screenMetrics } from '../../extension/screen_metrics';
 import { defineElement } from '../define';
-import { LatestCall, type LatestTicket } from '../latest_call';
 import { PullController } from './pull_controller';
-import { type LoadStatus, RefreshController, type RefreshStatus } from './refresh_controller';
+import { RefreshController } from './refresh_controller';
 import { RefreshConfiguration } from './refresh_configuration';
-import { RefreshFooterIndicator, RefreshHeaderIndicator } from './refresh_indicators';
 import { RowExtents } from './row_extents';
-import { runRefreshCallback } from './run_refresh_callback';
 
 export type RowBuilder<T> = (item: T, index: number) => unknown;
 /** A refresh or load callback; a throw or a rejected promise reports failure on the controller. */
@@ -77,20 +73,33 @@ export class RefreshList<T = unknown> extends LitElement {
   /** The most row elements the list keeps at once, however many rows it has. */
   static readonly maxRowElements = 100;
 
-  @property({ attribute: false }) items: readonly T[] = [];
-  @property({ attribute: false }) renderItem: RowBuilder<T> = () => nothing;
-  @property({ attribute: false }) controller: RefreshController = new RefreshController();
-  @property({ attribute: false }) onRefresh: RefreshCallback | undefined;
-  @property({ attribute: false }) onLoading: RefreshCallback | undefined;
-  @property({ attribute: false }) enablePullDown = true;
-  @property({ attribute: false }) enablePullUp = true;
-  @property({ attribute: false }) hideFooterWhenNotFull =
-    RefreshConfiguration.hideFooterWhenNotFull;
-  @property({ type: Number }) estimatedRowHeight = 60;
+  static override properties = {
+    items: { attribute: false },
+    renderItem: { attribute: false },
+    controller: { attribute: false },
+    onRefresh: { attribute: false },
+    onLoading: { attribute: false },
+    enablePullDown: { attribute: false },
+    enablePullUp: { attribute: false },
+    hideFooterWhenNotFull: { attribute: false },
+    estimatedRowHeight: { type: Number },
+    headerTriggerDistance: { type: Number },
+    footerTriggerDistance: { type: Number },
+  };
+
+  items: readonly T[] = [];
+  renderItem: RowBuilder<T> = () => nothing;
+  controller: RefreshController = new RefreshController();
+  onRefresh: RefreshCallback | undefined;
+  onLoading: RefreshCallback | undefined;
+  enablePullDown = true;
+  enablePullUp = true;
+  hideFooterWhenNotFull = RefreshConfiguration.hideFooterWhenNotFull;
+  estimatedRowHeight = 60;
   /** How far the list must be pulled down (after resistance) to refresh on release. */
-  @property({ type: Number }) headerTriggerDistance = 80;
+  headerTriggerDistance = 80;
   /** How far past the end the list must be pushed to load on release. */
-  @property({ type: Number }) footerTriggerDistance = 15;
+  footerTriggerDistance = 15;
 
   private readonly extents = new RowExtents(60);
   private readonly rowsHost = document.createElement('div');
@@ -103,12 +112,9 @@ export class RefreshList<T = unknown> extends LitElement {
       ? new ResizeObserver((entries) => this.onResize(entries))
       : undefined;
   private scroller: HTMLElement | undefined;
-  private headerLayer: HTMLElement | undefined;
   private footerBox: HTMLElement | undefined;
   private topSpacer: HTMLElement | undefined;
   private bottomSpacer: HTMLElement | undefined;
-  private header: RefreshHeaderIndicator | undefined;
-  private footer: RefreshFooterIndicator | undefined;
   private start = 0;
   private end = 0;
   /** Every shown row renders again, not only the new ones. */
@@ -117,17 +123,20 @@ export class RefreshList<T = unknown> extends LitElement {
   private lastScrollTop = 0;
   /** The rows have been placed once; before that the scroller is new, never laid out. */
   private placedOnce = false;
-  private shownHeader: RefreshStatus = 'idle';
-  private shownFooter: LoadStatus = 'idle';
-  private readonly headerRuns = new LatestCall();
-  private readonly footerRuns = new LatestCall();
-  private footerSettling = false;
+  /** A footer whose element is defined is in its slot: its box may show. */
+  private footerDefined = false;
   private unlisten: (() => void) | undefined;
   private readonly pull = new PullController(this, {
-    canPullDown: () => this.canPullDown,
-    canStartLoad: () => this.canStartLoad,
-    headerHeight: () => this.headerHeight,
-    headerStyle: () => this.header?.headerStyle,
+    fillsViewport: () => this.fillsViewport,
+    footerChanged: () => {
+      this.noteFooter();
+      // Before the first layout, that layout shows or hides the box, without reading it.
+      if (this.placedOnce) this.updateFooterVisibility();
+    },
+    modesReady: () => {
+      this.pull.modes?.takeIndicators(this.renderRoot);
+      this.pull.modes?.sync();
+    },
     layoutAfterScroll: () => {
       const before = this.lastScrollTop;
       this.layout();
@@ -147,7 +156,7 @@ export class RefreshList<T = unknown> extends LitElement {
 
   /** How far the list is pulled down (positive) or pushed up (negative) right now. */
   get pullOffset(): number {
-    return this.pull.offset;
+    return this.pull.modes?.offset ?? 0;
   }
 
   override connectedCallback(): void {
@@ -162,10 +171,7 @@ export class RefreshList<T = unknown> extends LitElement {
       this.requestUpdate();
     }
     // Indicators left waiting while the list was out of the page upgrade as it comes back.
-    const headerSlot = this.renderRoot.querySelector<HTMLSlotElement>('slot[name="header"]');
-    if (headerSlot && !this.header) this.takeHeader(headerSlot);
-    const footerSlot = this.renderRoot.querySelector<HTMLSlotElement>('slot[name="footer"]');
-    if (footerSlot && !this.footer) this.takeFooter(footerSlot);
+    this.pull.modes?.takeIndicators(this.renderRoot);
   }
 
   override disconnectedCallback(): void {
@@ -193,13 +199,12 @@ export class RefreshList<T = unknown> extends LitElement {
   protected override firstUpdated(): void {
     const root = this.renderRoot;
     this.scroller = root.querySelector<HTMLElement>('.scroller') ?? undefined;
-    this.headerLayer = root.querySelector<HTMLElement>('.header') ?? undefined;
     this.footerBox = root.querySelector<HTMLElement>('.footer') ?? undefined;
     this.topSpacer = root.querySelector<HTMLElement>('.top') ?? undefined;
     this.bottomSpacer = root.querySelector<HTMLElement>('.bottom') ?? undefined;
     if (this.scroller) {
       this.resizeObserver?.observe(this.scroller);
-      this.pull.attach(this.scroller, this.headerLayer);
+      this.pull.attach(this.scroller, root.querySelector<HTMLElement>('.header') ?? undefined);
     }
   }
 
@@ -418,47 +423,26 @@ export class RefreshList<T = unknown> extends LitElement {
   private updateFooterVisibility(viewport?: number): void {
     if (!this.footerBox) return;
     const fills = viewport === undefined ? this.fillsViewport : this.extents.total >= viewport;
-    const hidden = !this.enablePullUp || !this.footer || (this.hideFooterWhenNotFull && !fills);
+    const hidden =
+      !this.enablePullUp || !this.footerDefined || (this.hideFooterWhenNotFull && !fills);
     if (this.footerBox.hidden !== hidden) this.footerBox.hidden = hidden;
   }
 
   // ---- indicators and modes ----
 
   private readonly onHeaderSlot = (event: Event): void => {
-    this.takeHeader(event.target as HTMLSlotElement);
+    this.pull.modes?.takeHeader(event.target as HTMLSlotElement);
   };
-
-  /** A header whose code is still loading is taken once its element is defined. */
-  private takeHeader(slot: HTMLSlotElement): void {
-    const assigned = slot.assignedElements();
-    this.header = assigned.find(
-      (e): e is RefreshHeaderIndicator => e instanceof RefreshHeaderIndicator,
-    );
-    if (!this.header && retakeWhenDefined(slot, () => this.takeHeader(slot))) return;
-    if (this.header) this.header.mode = this.shownHeader;
-    this.pull.place(
-      this.shownHeader === 'refreshing' && !this.pull.dragging
-        ? this.headerHeight
-        : this.pull.offset,
-    );
-  }
 
   private readonly onFooterSlot = (event: Event): void => {
-    this.takeFooter(event.target as HTMLSlotElement);
+    this.noteFooter();
+    this.pull.modes?.takeFooter(event.target as HTMLSlotElement);
+    this.updateFooterVisibility();
   };
 
-  /** Like the header, a footer whose code is still loading is taken once it is defined. */
-  private takeFooter(slot: HTMLSlotElement): void {
-    this.footer = slot
-      .assignedElements()
-      .find((e): e is RefreshFooterIndicator => e instanceof RefreshFooterIndicator);
-    if (!this.footer && retakeWhenDefined(slot, () => this.takeFooter(slot))) return;
-    if (this.footer) this.footer.mode = this.shownFooter;
-    this.updateFooterVisibility();
-  }
-
-  private get headerHeight(): number {
-    return this.header?.height ?? this.headerLayer?.offsetHeight ?? 0;
+  private noteFooter(): void {
+    const slot = this.renderRoot.querySelector<HTMLSlotElement>('slot[name="footer"]');
+    this.footerDefined = !!slot?.assignedElements().some((e) => e.matches(':defined'));
   }
 
   private listen(): void {
@@ -468,118 +452,10 @@ export class RefreshList<T = unknown> extends LitElement {
     this.onControllerChange();
   }
 
+  /** Statuses are acted on once the modes' code is in; it takes those of that moment. */
   private readonly onControllerChange = (): void => {
-    const header = this.controller.headerStatus;
-    if (header !== this.shownHeader) {
-      this.shownHeader = header;
-      this.headerChanged(header);
-    }
-    const footer = this.controller.footerStatus;
-    if (footer !== this.shownFooter) {
-      const before = this.shownFooter;
-      this.shownFooter = footer;
-      void this.footerChanged(before, footer);
-    }
+    this.pull.modes?.sync();
   };
-
-  private headerChanged(mode: RefreshStatus): void {
-    const run = this.headerRuns.begin();
-    const header = this.header;
-    if (header) {
-      header.mode = mode;
-      header.onModeChange(mode);
-    }
-    switch (mode) {
-      case 'idle':
-        header?.resetValue();
-        if (!this.pull.dragging && this.pull.offset > 0) void this.pull.springTo(0);
-        break;
-      case 'canRefresh':
-        header?.resetValue();
-        break;
-      case 'refreshing':
-        void this.runRefresh(run);
-        break;
-      case 'completed':
-      case 'failed':
-        void this.finishRefresh(run, mode);
-        break;
-    }
-  }
-
-  private async runRefresh(run: LatestTicket): Promise<void> {
-    if (!this.pull.dragging) void this.pull.springTo(this.headerHeight);
-    await this.header?.readyToRefresh();
-    if (!run.isLatest || !this.isConnected) return;
-    runRefreshCallback(this.onRefresh, () => {
-      if (this.controller.headerStatus === 'refreshing') this.controller.refreshFailed();
-    });
-  }
-
-  private async finishRefresh(run: LatestTicket, mode: RefreshStatus): Promise<void> {
-    await this.header?.endRefresh();
-    if (!run.isLatest || !this.isConnected) return;
-    await this.pull.springTo(0, run.signal);
-    if (!run.isLatest || !this.isConnected) return;
-    if (this.controller.headerStatus === mode) this.controller.setHeaderStatus('idle');
-  }
-
-  private async footerChanged(before: LoadStatus, mode: LoadStatus): Promise<void> {
-    const run = this.footerRuns.begin();
-    this.footerSettling = before === 'loading';
-    if (this.footerSettling) {
-      await this.footer?.endLoading();
-      if (!run.isLatest) return;
-      this.footerSettling = false;
-    }
-    const footer = this.footer;
-    if (footer) {
-      footer.mode = mode;
-      footer.onModeChange(mode);
-    }
-    if (mode === 'loading' && this.isConnected) {
-      runRefreshCallback(this.onLoading, () => {
-        if (this.controller.footerStatus === 'loading') this.controller.loadFailed();
-      });
-    }
-  }
-
-  private get canPullDown(): boolean {
-    const header = this.controller.headerStatus;
-    return (
-      this.enablePullDown &&
-      (header === 'idle' || header === 'canRefresh') &&
-      this.controller.footerStatus !== 'loading' &&
-      (this.scroller?.scrollTop ?? 0) <= 0
-    );
-  }
-
-  private get canStartLoad(): boolean {
-    const footer = this.controller.footerStatus;
-    return (
-      this.enablePullUp &&
-      !this.footerSettling &&
-      (footer === 'idle' || footer === 'failed' || footer === 'canLoading') &&
-      this.controller.headerStatus === 'idle' &&
-      (!this.hideFooterWhenNotFull || this.fillsViewport)
-    );
-  }
-}
-
-/**
- * Takes the slot's indicator again once its element is defined; false when none is pending.
- * Only an upgraded one is taken: one left in a removed list never upgrades, and asking again
- * for it would spin.
- */
-function retakeWhenDefined(slot: HTMLSlotElement, retake: () => void): boolean {
-  const pending = slot
-    .assignedElements()
-    .find((e) => e.localName.includes('-') && !e.matches(':defined'));
-  if (!pending) return false;
-  void customElements.whenDefined(pending.localName).then(() => {
-    if (pending.matches(':defined') && slot.assignedElements().includes(pending)) retake();
-  });
-  return true;
 }
 
 defineElement('sm-refresh-list', RefreshList);

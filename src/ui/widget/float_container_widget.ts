@@ -1,5 +1,4 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
-import { property } from 'lit/decorators.js';
 import { defineElement } from '../../framework/define';
 import { argb } from '../../res/colors';
 import { appNavigator } from '../../framework/navigator/app_navigator';
@@ -28,9 +27,15 @@ export class FloatContainerWidget extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) content: unknown = null;
-  @property({ attribute: false }) dismiss: DismissAction | undefined;
-  @property({ type: Boolean }) barrierDismissible = false;
+  static override properties = {
+    content: { attribute: false },
+    dismiss: { attribute: false },
+    barrierDismissible: { type: Boolean },
+  };
+
+  content: unknown = null;
+  dismiss: DismissAction | undefined;
+  barrierDismissible = false;
   backdropColor = FLOAT_BACKDROP;
 
   override connectedCallback(): void {

@@ -1,5 +1,4 @@
 import { css, html, LitElement, type PropertyValues, type TemplateResult } from 'lit';
-import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { defineElement } from '../../framework/define';
 import { ImageHelper } from '../../utils/image_helper';
@@ -36,14 +35,23 @@ export class FrameAnimationImage extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) frameNames: readonly string[] = [];
-  @property({ type: Number }) width = 0;
-  @property({ type: Number }) height = 0;
-  @property({ type: Boolean }) start = false;
-  /** Milliseconds per frame. */
-  @property({ type: Number }) interval = 100;
+  static override properties = {
+    frameNames: { attribute: false },
+    width: { type: Number },
+    height: { type: Number },
+    start: { type: Boolean },
+    interval: { type: Number },
+    frame: { state: true },
+  };
 
-  @state() private frame = 0;
+  frameNames: readonly string[] = [];
+  width = 0;
+  height = 0;
+  start = false;
+  /** Milliseconds per frame. */
+  interval = 100;
+
+  private frame = 0;
   /** The animation value at `anchor` (a clock time) while running; the frozen value otherwise. */
   private value = 0;
   private anchor: number | undefined;

@@ -1,5 +1,4 @@
 import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
-import { state } from 'lit/decorators.js';
 import { guarded } from '../../../config/error_scope';
 import { popOrLeaveModule } from '../../../config/system_navigator';
 import { defineElement } from '../../../framework/define';
@@ -75,8 +74,12 @@ export class SCSearchPage extends LitElement {
     `,
   ];
 
+  static override properties = {
+    searched: { state: true },
+  };
+
   /** A search of the user's has been answered, so its outcome is announced. */
-  @state() private searched = false;
+  private searched = false;
   readonly logic: SCSearchLogic;
   /**
    * The home controller, for the fallback rows. Opened on its own, the page has none at first:

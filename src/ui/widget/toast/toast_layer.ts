@@ -1,5 +1,4 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
-import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { defineElement } from '../../../framework/define';
 import { SnackBar } from './snack_bar';
@@ -80,7 +79,11 @@ export class ToastLayer extends LitElement {
     }
   `;
 
-  @state() private shown: Shown[] = [];
+  static override properties = {
+    shown: { state: true },
+  };
+
+  private shown: Shown[] = [];
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribers: (() => void)[] = [];
