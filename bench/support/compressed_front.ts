@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serveStatic } from '../../server/http/static_files';
-import { type BenchSite, REPO_DIR } from './site';
+import { type BenchSite, buildBundle } from './site';
 
 /** A web server in front of the site: the bundle compressed, as a web server sends it. */
 export interface CompressedFront {
@@ -80,11 +79,7 @@ export async function startCompressedFront(site: BenchSite): Promise<CompressedF
     rmSync(moduleDir, { recursive: true, force: true });
   };
   try {
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--outDir', moduleDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: REPO_DIR, stdio: 'inherit', env: { ...process.env, VITE_IMAGE_CDN_BASE: baseUrl } },
-    );
+    buildBundle(moduleDir, baseUrl);
   } catch (error) {
     await close();
     throw error;

@@ -19,6 +19,19 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
+/** The production bundle built into `outDir`, its pictures asked for from `imageHost`. */
+export function buildBundle(outDir: string, imageHost: string): void {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: REPO_DIR,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_IMAGE_CDN_BASE: imageHost },
+    },
+  );
+}
+
 /**
  * The server starts first so that the build can name it as the image CDN: the module then
  * loads every image straight from loopback, with no request interception in the browser.
@@ -36,11 +49,7 @@ export async function startSite(): Promise<BenchSite> {
   });
   const baseUrl = server.url.replace(/\/+$/, '');
   try {
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--outDir', moduleDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: REPO_DIR, stdio: 'inherit', env: { ...process.env, VITE_IMAGE_CDN_BASE: baseUrl } },
-    );
+    buildBundle(moduleDir, baseUrl);
   } catch (error) {
     await server.close();
     rmSync(moduleDir, { recursive: true, force: true });
