@@ -1,7 +1,7 @@
 import { css, html, type PropertyValues, type TemplateResult, unsafeCSS } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import type { AnimationItem } from 'lottie-web';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { ChainedMethodCallHandler } from './framework/chained_method_call_handler';
 import { imageHostUrl } from './utils/image_host';
 import { nextFrameTask, whenIdle } from './framework/after_frame';
@@ -203,13 +203,7 @@ export class AudioWaveWidget extends BaseState {
       await nextFrameTask();
       container = this.renderRoot.querySelector<HTMLElement>('.wave');
       if (!load.isLatest || !container) return;
-      this.wave = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: true,
-        autoplay: false,
-        animationData: data,
-      });
+      this.wave = buildWave(lottie, container, data);
       this.syncWave();
     } catch {
       if (!load.isLatest) return;
@@ -221,6 +215,17 @@ export class AudioWaveWidget extends BaseState {
 }
 
 const loadPlayer = () => import('lottie-web/build/player/lottie_light');
+
+/** The wave in the container, still until played. */
+function buildWave(lottie: LottiePlayer, container: HTMLElement, data: object): AnimationItem {
+  return lottie.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop: true,
+    autoplay: false,
+    animationData: data,
+  });
+}
 
 let warming: Promise<void> | undefined;
 
@@ -234,15 +239,7 @@ export function prepareWavePlayer(): Promise<void> {
   warming ??= (async () => {
     const [{ default: lottie }, data] = await Promise.all([loadPlayer(), fetchWaveData()]);
     await new Promise<void>((resolve) => whenIdle(resolve));
-    const container = document.createElement('div');
-    const wave = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: false,
-      animationData: data,
-    });
-    wave.destroy();
+    buildWave(lottie, document.createElement('div'), data).destroy();
   })().catch(() => undefined);
   return warming;
 }

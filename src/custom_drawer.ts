@@ -59,10 +59,10 @@ function matchKind(): MatchKind | undefined {
   return act === 'text' || act === 'voice' || act === 'video' ? act : undefined;
 }
 
-/** Whether the card shows a voice pill (and so the wave player) for this person. */
-function hasVoiceIntro(entry: SpeedInfoList): boolean {
+/** The voice intro's recording, when the card shows a voice pill (and so the wave player). */
+function voiceIntroUrl(entry: SpeedInfoList): string | undefined {
   const url = entry.audio?.url;
-  return url !== undefined && url !== '';
+  return url === undefined || url === '' ? undefined : url;
 }
 
 /** The recording's length: the text as a whole number of seconds, 0 otherwise. */
@@ -277,7 +277,7 @@ export class CustomBottomDrawerWidget extends WidgetState {
     for (const part of [NetworkImage, AudioWaveWidget]) {
       for (const style of part.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
     }
-    if (entries.some(hasVoiceIntro)) void prepareWavePlayer();
+    if (entries.some((entry) => voiceIntroUrl(entry) !== undefined)) void prepareWavePlayer();
     const card = new CustomBottomDrawerWidget(entry);
     card.furnished = FURNISH.details;
     const holder = document.createElement('div');
@@ -494,8 +494,8 @@ export class CustomBottomDrawerWidget extends WidgetState {
   }
 
   private voiceRow(entry: SpeedInfoList): unknown {
-    const url = entry.audio?.url;
-    if (url !== undefined && url !== '') {
+    const url = voiceIntroUrl(entry);
+    if (url !== undefined) {
       if (!this.has(FURNISH.wave)) return nothing;
       return html`<sm-audio-wave
         .width=${w(240)}
