@@ -30,6 +30,15 @@ export const listRows = (page: Page): Promise<number> =>
  */
 export async function pushUp(page: Page): Promise<void> {
   const list = topPage(page).locator('sm-refresh-list');
+  // Until the list's later code is in, a scroll to its end loads only once that code arrives.
+  await expect
+    .poll(() =>
+      list.evaluate(
+        (element) =>
+          (element as HTMLElement & { pull?: { modes?: unknown } }).pull?.modes !== undefined,
+      ),
+    )
+    .toBe(true);
   const before = await startedFetches(page);
   const scrolled = await list.evaluate((element) => {
     const scroller = (element as HTMLElement & { scrollElement?: HTMLElement }).scrollElement;
